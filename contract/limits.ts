@@ -1,0 +1,32 @@
+/** Size limits shared by the main process and the pages. */
+
+/** Clipboard text, in UTF-16 code units. */
+export const maxClipboardChars = 1_000_000;
+/** Bytes of one file piece, both on the request channel and on the file data channel. */
+export const fileChunkSize = 64 * 1024;
+/** Largest file a transfer may announce. */
+export const maxFileSize = 8 * 1024 ** 3;
+/** Capacity of the address book. */
+export const maxBookEntries = 200;
+/** Bytes of one recording piece handed to the main process. */
+export const maxRecordChunk = 8 * 1024 ** 2;
+/** Largest recording file the writer keeps. */
+export const maxRecordingSize = 8 * 1024 ** 3;
+
+/** Longest history list a reply may carry. */
+export const maxHistoryEntries = 600;
+/** Longest signal backlog a reply may carry. */
+export const maxBacklogSignals = 60;
+/** Most ICE candidates in one batch. */
+export const maxIceCandidates = 60;
+/** Most relay/STUN servers a session carries. */
+export const maxIceServers = 8;
+/** Most MAC addresses kept per computer. */
+export const maxMacAddresses = 4;
+/** Most caller IDs an unattended allow-list holds. */
+export const maxAllowedIds = 50;
+/** Most displays offered for sharing. */
+export const maxScreens = 8;
+/** Most entries in one folder listing, and most starting places. */
+export const maxFolderEntries = 5000;
+export const maxFolderPlaces = 40;

@@ -1,0 +1,33 @@
+/**
+ * The runs that make up both message catalogues, in catalogue order. The English and the
+ * Turkish catalogue, in the main process and in the pages alike, are built from this one
+ * table (see `catalogs.ts`), so every text lives in exactly one place.
+ *
+ * Adding a run of keys:
+ * 1. Create `i18n/runs/<name>.ts` exporting one `CatalogRun`, e.g.
+ *      export const mail1Run: CatalogRun = { name: 'mail 1', entries: [
+ *        ['mail.app.tagline', 'English text', 'Türkçe metin'],
+ *        ...
+ *      ] };
+ *    Entries are `[key, English, Turkish]` in catalogue order. Leave the Turkish text out
+ *    only for an English `.one` plural variant that Turkish does without.
+ * 2. Import it below and add one line to `catalogRuns` at the run's place:
+ *    - the coding assistant's runs go above `languageNamesRun`, which must stay directly
+ *      after the run that ends with the coding assistant's `languages` family (split that
+ *      application's runs there; its later runs go directly below `languageNamesRun`);
+ *    - the mail client's and the web-server tool's alternating runs go after those, in
+ *      their order;
+ *    - `rmtRun` stays last.
+ * 3. Run `npx vitest run i18n`: it refuses a key given twice, a malformed key, an empty
+ *    text, a Turkish text whose placeholders differ from the English ones, and a Turkish
+ *    text missing anywhere but on a `.one` variant.
+ * Nothing else needs to change: no other run file is touched.
+ */
+import type { CatalogRun } from './catalogRun';
+import { languageNamesRun } from './runs/languageNames';
+import { rmtRun } from './runs/rmt';
+
+export const catalogRuns: readonly CatalogRun[] = [
+  languageNamesRun,
+  rmtRun,
+];

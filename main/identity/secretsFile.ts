@@ -1,0 +1,238 @@
+import {
+  closeSync,
+  constants,
+  copyFileSync,
+  fchmodSync,
+  fsyncSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { dirname } from 'node:path';
+import { z } from 'zod';
+import type { SecureStorage } from '../../platform/ports/secureStorage';
+
+/** What the secrets file needs of the operating system's encrypted string storage. */
+export interface SecretsCipher {
+  /** True when texts can be encrypted now; asked before every store. */
+  available(): boolean;
+  encrypt(text: string): Uint8Array;
+  /** Throws for bytes it did not make. */
+  decrypt(bytes: Uint8Array): string;
+}
+
+export function secretsCipherFrom(storage: SecureStorage): SecretsCipher {
+  return {
+    available: () => storage.available(),
+    encrypt: (text) => storage.encrypt(text),
+    decrypt: (bytes) => storage.decrypt(bytes),
+  };
+}
+
+/** The content of the secrets file: entry name to base64 of the encrypted UTF-8 text. */
+export const SecretsDocument = z.object({
+  version: z.literal(1),
+  entries: z.record(z.string(), z.unknown()),
+});
+export type SecretsDocument = z.infer<typeof SecretsDocument>;
+
+export const SECURE_STORAGE_UNAVAILABLE = 'secure storage unavailable';
+
+type Inspection =
+  | { kind: 'missing' }
+  | { kind: 'damaged' }
+  | { kind: 'valid'; entries: Record<string, unknown> };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Entries live in prototype-free objects, so no entry name can reach
+// Object.prototype.
+function entryTable(source: Record<string, unknown> = {}): Record<string, unknown> {
+  const table: Record<string, unknown> = Object.create(null);
+  for (const [name, value] of Object.entries(source)) table[name] = value;
+  return table;
+}
+
+function isErrno(error: unknown, code: string): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
+}
+
+export interface SecretsFileOptions {
+  /** Where the one warning line about a damaged file goes. */
+  warn?: (line: string) => void;
+}
+
+/**
+ * The encrypted secrets file. It is read afresh for every operation and
+ * replaced whole for every change, so it always reflects the disk.
+ *
+ * Only a missing file counts as empty. A file that cannot be read fails the
+ * operation rather than being taken for empty and overwritten; a file that is
+ * not a secrets document is copied aside before a new one replaces it.
+ */
+export class SecretsFile {
+  readonly file: string;
+  readonly cipher: SecretsCipher;
+  private readonly warn: (line: string) => void;
+
+  constructor(file: string, cipher: SecretsCipher, options: SecretsFileOptions = {}) {
+    this.file = file;
+    this.cipher = cipher;
+    this.warn = options.warn ?? ((line) => console.warn(line));
+  }
+
+  available(): boolean {
+    return this.cipher.available();
+  }
+
+  read(): SecretsDocument {
+    const found = this.inspect();
+    return { version: 1, entries: found.kind === 'valid' ? found.entries : entryTable() };
+  }
+
+  /** Replaces the file, crash-safely: full temporary file, flushed, then renamed over. */
+  write(document: SecretsDocument): void {
+    if (this.inspect().kind === 'damaged') this.keepDamagedFileAside();
+    const text = JSON.stringify({ version: 1, entries: document.entries });
+    const temporary = `${this.file}.tmp`;
+    // A leftover from an interrupted write is removed, never written through:
+    // it might be a link pointing elsewhere.
+    try {
+      unlinkSync(temporary);
+    } catch (error) {
+      if (!isErrno(error, 'ENOENT')) throw error;
+    }
+    const fd = openSync(temporary, 'wx', 0o600);
+    try {
+      try {
+        fchmodSync(fd, 0o600);
+        writeAll(fd, Buffer.from(text, 'utf8'));
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temporary, this.file);
+    } catch (error) {
+      try {
+        unlinkSync(temporary);
+      } catch {
+        // the original error matters, not the clean-up
+      }
+      throw error;
+    }
+    this.syncFolder();
+  }
+
+  set(name: string, text: string): void {
+    this.store(name, text, null);
+  }
+
+  /**
+   * Stores a text under a name while keeping the previous value, still
+   * encrypted, under a free backup name derived from `backupBase`. One write,
+   * so the old value is never lost on the way. Gives the backup name used, or
+   * null when there was nothing to keep.
+   */
+  replaceKeepingPrevious(name: string, text: string, backupBase: string): string | null {
+    return this.store(name, text, backupBase);
+  }
+
+  get(name: string): string | null {
+    const { entries } = this.read();
+    const value = Object.hasOwn(entries, name) ? entries[name] : undefined;
+    if (typeof value !== 'string' || value === '') return null;
+    try {
+      return this.cipher.decrypt(Buffer.from(value, 'base64'));
+    } catch {
+      return null;
+    }
+  }
+
+  delete(name: string): void {
+    const document = this.read();
+    if (!Object.hasOwn(document.entries, name)) return;
+    delete document.entries[name];
+    this.write(document);
+  }
+
+  has(name: string): boolean {
+    return Object.hasOwn(this.read().entries, name);
+  }
+
+  private store(name: string, text: string, backupBase: string | null): string | null {
+    if (!this.cipher.available()) throw new Error(SECURE_STORAGE_UNAVAILABLE);
+    const document = this.read();
+    let backupName: string | null = null;
+    if (backupBase !== null && Object.hasOwn(document.entries, name)) {
+      backupName = freeName(backupBase, (candidate) => Object.hasOwn(document.entries, candidate));
+      document.entries[backupName] = document.entries[name];
+    }
+    document.entries[name] = Buffer.from(this.cipher.encrypt(text)).toString('base64');
+    this.write(document);
+    return backupName;
+  }
+
+  private inspect(): Inspection {
+    let text: string;
+    try {
+      text = readFileSync(this.file, 'utf8');
+    } catch (error) {
+      if (isErrno(error, 'ENOENT')) return { kind: 'missing' };
+      throw error;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return { kind: 'damaged' };
+    }
+    if (!isPlainObject(parsed) || !isPlainObject(parsed.entries)) return { kind: 'damaged' };
+    return { kind: 'valid', entries: entryTable(parsed.entries) };
+  }
+
+  private keepDamagedFileAside(): void {
+    const base = `${this.file}.damaged`;
+    for (let n = 1; ; n += 1) {
+      const candidate = n === 1 ? base : `${base}-${n}`;
+      try {
+        copyFileSync(this.file, candidate, constants.COPYFILE_EXCL);
+        this.warn(`secrets file was not a valid document; kept as ${candidate}`);
+        return;
+      } catch (error) {
+        if (!isErrno(error, 'EEXIST')) throw error;
+      }
+    }
+  }
+
+  // Makes the rename itself durable; some file systems refuse to open a
+  // folder for syncing, which costs durability only, not correctness.
+  private syncFolder(): void {
+    let fd: number | null = null;
+    try {
+      fd = openSync(dirname(this.file), 'r');
+      fsyncSync(fd);
+    } catch {
+      // best effort
+    } finally {
+      if (fd !== null) closeSync(fd);
+    }
+  }
+}
+
+function writeAll(fd: number, bytes: Buffer): void {
+  for (let offset = 0; offset < bytes.length; ) {
+    offset += writeSync(fd, bytes, offset, bytes.length - offset);
+  }
+}
+
+function freeName(base: string, taken: (name: string) => boolean): string {
+  if (!taken(base)) return base;
+  for (let n = 2; ; n += 1) {
+    const candidate = `${base}-${n}`;
+    if (!taken(candidate)) return candidate;
+  }
+}

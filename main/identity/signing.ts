@@ -1,0 +1,65 @@
+import { createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
+import type { DeviceIdentity } from './deviceIdentity';
+
+const RAW_KEY_BYTES = 32;
+const SIGNATURE_BYTES = 64;
+
+/** A message is signed as its UTF-8 bytes when given as text. */
+export type SignedMessage = string | Uint8Array;
+
+function messageBytes(message: SignedMessage): Buffer {
+  return typeof message === 'string' ? Buffer.from(message, 'utf8') : Buffer.from(message.buffer, message.byteOffset, message.byteLength);
+}
+
+/**
+ * The 32 raw public-key bytes of an Ed25519 key (public or private).
+ * Throws "not an Ed25519 key" for any other kind of key.
+ */
+export function rawPublicKey(key: KeyObject): Buffer {
+  if (key.asymmetricKeyType !== 'ed25519') throw new Error('not an Ed25519 key');
+  const publicKey = key.type === 'private' ? createPublicKey(key) : key;
+  const jwk = publicKey.export({ format: 'jwk' });
+  const raw = typeof jwk.x === 'string' ? Buffer.from(jwk.x, 'base64url') : Buffer.alloc(0);
+  if (raw.length !== RAW_KEY_BYTES) throw new Error('not an Ed25519 key');
+  return raw;
+}
+
+/** A verification key from exactly 32 raw bytes, or null when the bytes are not one. */
+export function publicKeyFromRaw(bytes: Uint8Array): KeyObject | null {
+  if (!(bytes instanceof Uint8Array) || bytes.length !== RAW_KEY_BYTES) return null;
+  try {
+    return createPublicKey({
+      key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(bytes).toString('base64url') },
+      format: 'jwk',
+    });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Pure Ed25519 signature (no pre-hashing) of a message with the identity's
+ * private key, read from its PKCS#8 form on every call so no parsed key
+ * outlives the request that needed it.
+ */
+export function signWithIdentity(identity: DeviceIdentity, message: SignedMessage): Buffer {
+  const privateKey = createPrivateKey({
+    key: Buffer.from(identity.privateKey, 'base64'),
+    format: 'der',
+    type: 'pkcs8',
+  });
+  return sign(null, messageBytes(message), privateKey);
+}
+
+/** True only for a valid signature; every bad input gives false. */
+export function verifyEd25519(publicKey: Uint8Array, message: SignedMessage, signature: Uint8Array): boolean {
+  if (!(signature instanceof Uint8Array) || signature.length !== SIGNATURE_BYTES) return false;
+  const key = publicKeyFromRaw(publicKey);
+  if (key === null) return false;
+  try {
+    if (typeof message !== 'string' && !(message instanceof Uint8Array)) return false;
+    return verify(null, messageBytes(message), key, signature);
+  } catch {
+    return false;
+  }
+}

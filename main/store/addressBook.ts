@@ -1,0 +1,95 @@
+import { BookEntry, maxBookEntries } from '../../contract';
+import { cleanNote, cleanText } from './cleanText';
+import type { StoreContext } from './storeContext';
+import { saveMacs, splitMacs } from './wakeTargets';
+
+export const bookNameMax = 80;
+export const bookGroupMax = 40;
+export const bookNoteMax = 500;
+
+/** What `bookSave` is given: an entry as the editor sends it. */
+export type BookSaveInput = Pick<BookEntry, 'id' | 'name' | 'group' | 'note' | 'macs' | 'helperId'>;
+export type BookSaveOutcome = 'ok' | 'invalid' | 'full';
+
+const turkish = new Intl.Collator('tr');
+
+function byGroupThenName(a: BookEntry, b: BookEntry): number {
+  if (a.group !== b.group) {
+    if (a.group === '') return -1;
+    if (b.group === '') return 1;
+  }
+  return turkish.compare(a.group, b.group) || turkish.compare(a.name, b.name);
+}
+
+/**
+ * Every entry with its wake addresses and the last time a session we placed to it
+ * connected, sorted by group then name in Turkish order. A row that no longer fits
+ * the entry record is left out rather than failing the whole list.
+ */
+export function bookList({ db }: StoreContext): BookEntry[] {
+  const rows: unknown[] = db
+    .prepare(
+      `SELECT b.id, b.name, b.group_name, b.note, b.helper_id, w.macs,
+         (SELECT MAX(h.connected_at) FROM session_history h
+           WHERE h.role = 'controller' AND h.peer_id = b.id) AS last_at
+       FROM address_book b LEFT JOIN wake_targets w ON w.id = b.id`,
+    )
+    .all();
+  const entries: BookEntry[] = [];
+  for (const row of rows) {
+    const r = row as Record<string, unknown>;
+    const parsed = BookEntry.safeParse({
+      id: r.id,
+      name: r.name,
+      group: r.group_name,
+      note: r.note,
+      lastAt: r.last_at,
+      macs: splitMacs(r.macs),
+      helperId: r.helper_id,
+    });
+    if (parsed.success) entries.push(parsed.data);
+  }
+  return entries.sort(byGroupThenName);
+}
+
+/**
+ * Saves an entry and its wake addresses. The entry row and its addresses are written
+ * in one transaction, so a failure leaves neither half behind.
+ */
+export function bookSave(ctx: StoreContext, input: BookSaveInput): BookSaveOutcome {
+  const { db } = ctx;
+  const name = cleanText(input.name, bookNameMax);
+  if (name === '') return 'invalid';
+  return db.transaction((): BookSaveOutcome => {
+    const exists = db.prepare('SELECT 1 FROM address_book WHERE id = ?').pluck().get(input.id) !== undefined;
+    if (!exists) {
+      const count: unknown = db.prepare('SELECT COUNT(*) FROM address_book').pluck().get();
+      if (typeof count === 'number' && count >= maxBookEntries) return 'full';
+    }
+    const group = cleanText(input.group, bookGroupMax);
+    const note = cleanNote(input.note, bookNoteMax);
+    // An entry cannot wake itself.
+    const helperId = input.helperId === input.id ? null : input.helperId;
+    const at = ctx.now();
+    db.prepare(
+      `INSERT INTO address_book (id, name, group_name, note, created_at, updated_at, helper_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET name = excluded.name, group_name = excluded.group_name,
+         note = excluded.note, helper_id = excluded.helper_id, updated_at = excluded.updated_at`,
+    ).run(input.id, name, group, note, at, at, helperId);
+    saveMacs(ctx, input.id, input.macs);
+    return 'ok';
+  })();
+}
+
+/**
+ * Removes an entry, its wake addresses and every reference to it as a helper, in one
+ * transaction so no dangling helper reference can be left half way.
+ */
+export function bookRemove({ db }: StoreContext, id: string): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM address_book WHERE id = ?').run(id);
+    db.prepare('DELETE FROM wake_targets WHERE id = ?').run(id);
+    db.prepare('UPDATE address_book SET helper_id = NULL WHERE helper_id = ?').run(id);
+  })();
+}
