@@ -24,10 +24,14 @@
  * Nothing else needs to change: no other run file is touched.
  */
 import type { CatalogRun } from './catalogRun';
+import { assistantWorkspace1Run } from './runs/assistantWorkspace1';
+import { assistantWorkspace2Run } from './runs/assistantWorkspace2';
 import { languageNamesRun } from './runs/languageNames';
 import { rmtRun } from './runs/rmt';
 
 export const catalogRuns: readonly CatalogRun[] = [
+  assistantWorkspace1Run,
   languageNamesRun,
+  assistantWorkspace2Run,
   rmtRun,
 ];
