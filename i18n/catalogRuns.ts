@@ -26,12 +26,24 @@
 import type { CatalogRun } from './catalogRun';
 import { assistantWorkspace1Run } from './runs/assistantWorkspace1';
 import { assistantWorkspace2Run } from './runs/assistantWorkspace2';
+import { codingAssistant2Run } from './runs/codingAssistant2';
 import { languageNamesRun } from './runs/languageNames';
+import { mail1aRun } from './runs/mail1a';
+import { mail1cRun } from './runs/mail1c';
+import { mail2Run } from './runs/mail2';
+import { mail3Run } from './runs/mail3';
+import { mail4Run } from './runs/mail4';
 import { rmtRun } from './runs/rmt';
 
 export const catalogRuns: readonly CatalogRun[] = [
   assistantWorkspace1Run,
   languageNamesRun,
   assistantWorkspace2Run,
+  codingAssistant2Run,
+  mail1aRun,
+  mail1cRun,
+  mail2Run,
+  mail3Run,
+  mail4Run,
   rmtRun,
 ];
