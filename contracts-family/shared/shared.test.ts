@@ -7,6 +7,9 @@ import {
   email,
   emptyOr,
   isDeepFrozen,
+  issueCodes,
+  pattern,
+  trimmedPattern,
   listMembers,
   mayBeAbsent,
   orNull,
@@ -70,6 +73,13 @@ describe('notation helpers', () => {
       ['not_small', ['n']],
     ]);
     expect(r.safeParse({ n: 40 }).error?.issues.map((i) => i.code)).toEqual(['too_big']);
+  });
+
+  it('issue codes: rule and pattern messages, validator codes otherwise', () => {
+    expect(issueCodes(pattern(/^a/, 'must start with a'), 'b')).toEqual(['must start with a']);
+    expect(issueCodes(trimmedPattern(/^\d+$/), ' 12 ')).toEqual([]);
+    expect(issueCodes(trimmedRange(2, 3), 'abcd')).toEqual(['too_big']);
+    expect(issueCodes(trimmedRange(2, 3), 'ab')).toEqual([]);
   });
 
   it('deepFreeze reaches every level', () => {
