@@ -27,6 +27,9 @@ import type { CatalogRun } from './catalogRun';
 import { assistantWorkspace1Run } from './runs/assistantWorkspace1';
 import { assistantWorkspace2Run } from './runs/assistantWorkspace2';
 import { codingAssistant2Run } from './runs/codingAssistant2';
+import { codingAssistant3aRun } from './runs/codingAssistant3a';
+import { codingAssistant3bRun } from './runs/codingAssistant3b';
+import { codingAssistant4Run } from './runs/codingAssistant4';
 import { languageNamesRun } from './runs/languageNames';
 import { mail1aRun } from './runs/mail1a';
 import { mail1cRun } from './runs/mail1c';
@@ -40,6 +43,9 @@ export const catalogRuns: readonly CatalogRun[] = [
   languageNamesRun,
   assistantWorkspace2Run,
   codingAssistant2Run,
+  codingAssistant3aRun,
+  codingAssistant3bRun,
+  codingAssistant4Run,
   mail1aRun,
   mail1cRun,
   mail2Run,

@@ -94,7 +94,7 @@ export const mail1cRun: CatalogRun = {
     ['mail.ai.settings.autoLabel', 'Label incoming mail', 'Gelen postaları etiketle'],
     ['mail.ai.settings.autoLabelHint', 'Gives new mail one of five labels (urgent, awaiting reply, info, billing, promotion), suggests dates, warns of scams and finds promises. Mail is not marked as read.', 'Yeni postalara beş etiketten birini verir (acil, yanıt bekliyor, bilgi, fatura, tanıtım), tarih önerir, dolandırıcılığa karşı uyarır ve verilen sözleri bulur. Postalar okundu olarak işaretlenmez.'],
     ['mail.ai.settings.semantic', 'Search by meaning', 'Anlama göre arama'],
-    ['mail.ai.settings.semanticHint', 'The index is built from downloaded mail of the opened accounts, without Spam, Trash and Drafts.', 'Dizin, açılmış hesapların indirilmiş postalarından oluşturulur; Spam, Çöp Kutusu ve Taslaklar dahil edilmez.'],
+    ['mail.ai.settings.semanticHint', 'The index is built from downloaded mail of the opened accounts, without Spam, Trash and Drafts.', 'Dizin, açılmış hesapların indirilmiş postalarından oluşturulur; İstenmeyen, Çöp Kutusu ve Taslaklar dahil edilmez.'],
     ['mail.ai.settings.indexed', '{indexed} of {total} mails can be found by meaning', '{total} postanın {indexed} tanesi anlamına göre bulunabilir'],
     ['mail.ai.settings.indexPending', '{count} mails are still downloading', '{count} posta hâlâ indiriliyor'],
     ['mail.ai.settings.noEmbedModel', 'No embedding model is chosen on the gateway.', 'Ağ geçidinde bir gömme modeli seçilmemiş.'],

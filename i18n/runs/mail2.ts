@@ -70,7 +70,7 @@ export const mail2Run: CatalogRun = {
     ['mail.password.fail.missing', 'The account no longer exists.', 'Hesap artık yok.'],
     // Message rules
     ['mail.rules.title', 'Rules', 'Kurallar'],
-    ['mail.rules.intro', 'Rules run on this computer when new mail reaches an inbox, in their order. They can move mail, mark it read, flag it or move it to Trash; they never delete for good and never send.', 'Kurallar, yeni posta bir gelen kutusuna ulaştığında bu bilgisayarda sırayla çalışır. Postayı taşıyabilir, okundu işaretleyebilir, bayraklayabilir veya Çöp Kutusu’na taşıyabilir; asla kalıcı olarak silmez ve asla göndermez.'],
+    ['mail.rules.intro', 'Rules run on this computer when new mail reaches an inbox, in their order. They can move mail, mark it read, flag it or move it to Trash; they never delete for good and never send.', 'Kurallar, yeni posta bir gelen kutusuna ulaştığında bu bilgisayarda sırayla çalışır. Postayı taşıyabilir, okundu işaretleyebilir, bayraklayabilir veya Çöp Kutusuna taşıyabilir; asla kalıcı olarak silmez ve asla göndermez.'],
     ['mail.rules.empty', 'No rules yet.', 'Henüz kural yok.'],
     ['mail.rules.add', 'Add rule', 'Kural ekle'],
     ['mail.rules.applyNow', 'Apply to the inboxes now', 'Gelen kutularına şimdi uygula'],
@@ -104,7 +104,7 @@ export const mail2Run: CatalogRun = {
     ['mail.rules.remove', 'Remove', 'Kaldır'],
     ['mail.rules.action.markRead', 'Mark as read', 'Okundu olarak işaretle'],
     ['mail.rules.action.flag', 'Flag', 'Bayrakla'],
-    ['mail.rules.action.trash', 'Move to Trash', 'Çöp Kutusu’na taşı'],
+    ['mail.rules.action.trash', 'Move to Trash', 'Çöp Kutusuna taşı'],
     ['mail.rules.action.stop', 'Stop processing rules', 'Kuralları işlemeyi durdur'],
     ['mail.rules.action.moveTo', 'Move to {folder}', '{folder} klasörüne taşı'],
     ['mail.rules.save', 'Save rule', 'Kuralı kaydet'],
