@@ -37,6 +37,9 @@ import { mail2Run } from './runs/mail2';
 import { mail3Run } from './runs/mail3';
 import { mail4Run } from './runs/mail4';
 import { rmtRun } from './runs/rmt';
+import { srv1Run } from './runs/srv1';
+import { srv2Run } from './runs/srv2';
+import { srv3Run } from './runs/srv3';
 
 export const catalogRuns: readonly CatalogRun[] = [
   assistantWorkspace1Run,
@@ -48,8 +51,11 @@ export const catalogRuns: readonly CatalogRun[] = [
   codingAssistant4Run,
   mail1aRun,
   mail1cRun,
+  srv1Run,
   mail2Run,
+  srv2Run,
   mail3Run,
+  srv3Run,
   mail4Run,
   rmtRun,
 ];

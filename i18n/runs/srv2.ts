@@ -101,7 +101,7 @@ export const srv2Run: CatalogRun = {
     ],
     ['srv.mariadb.port', 'Port', 'Port'],
     ['srv.mariadb.user', 'User', 'Kullanıcı'],
-    ['srv.mariadb.startAll', 'Starts with Apache from Start all.', "Tümünü başlat ile Apache'yle birlikte başlar."],
+    ['srv.mariadb.startAll', 'Starts with Apache from Start all.', 'Tümünü başlat düğmesiyle Apache ile birlikte başlar.'],
     ['srv.mariadb.error.port', 'The database port is already in use.', 'Veritabanı portu zaten kullanımda.'],
     [
       'srv.mariadb.error.start',
