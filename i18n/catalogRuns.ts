@@ -30,6 +30,10 @@ import { codingAssistant2Run } from './runs/codingAssistant2';
 import { codingAssistant3aRun } from './runs/codingAssistant3a';
 import { codingAssistant3bRun } from './runs/codingAssistant3b';
 import { codingAssistant4Run } from './runs/codingAssistant4';
+import { codingAssistant5aRun } from './runs/codingAssistant5a';
+import { codingAssistant5bRun } from './runs/codingAssistant5b';
+import { codingAssistant6aRun } from './runs/codingAssistant6a';
+import { codingAssistant6bRun } from './runs/codingAssistant6b';
 import { languageNamesRun } from './runs/languageNames';
 import { mail1aRun } from './runs/mail1a';
 import { mail1cRun } from './runs/mail1c';
@@ -49,6 +53,10 @@ export const catalogRuns: readonly CatalogRun[] = [
   codingAssistant3aRun,
   codingAssistant3bRun,
   codingAssistant4Run,
+  codingAssistant5aRun,
+  codingAssistant5bRun,
+  codingAssistant6aRun,
+  codingAssistant6bRun,
   mail1aRun,
   mail1cRun,
   srv1Run,

@@ -82,7 +82,7 @@ export const codingAssistant5aRun: CatalogRun = {
     ['queue.waiting', 'Sent one by one, in order, when the task completes.', 'Görev tamamlanınca sırayla tek tek gönderilir.'],
     [
       'queue.held',
-      '{count} held: the task did not complete, so they were not sent. Send or remove them.',
+      '{count} messages held: the task did not complete, so they were not sent. Send or remove them.',
       '{count} mesaj bekletiliyor: görev tamamlanmadığı için gönderilmediler. Gönderin ya da kaldırın.',
     ],
     ['queue.edit', 'Edit', 'Düzenle'],
@@ -246,7 +246,7 @@ export const codingAssistant5aRun: CatalogRun = {
       [
         'Bu proje e-ticaret sihirbazından geliyor: tema {themeName} ({theme}), firma {company}. Yeni mağazayı bu firmaya göre kişiselleştir.',
         '',
-        '1. .norvu/site-brief.json dosyasındaki özeti ve temanın seed dosyası themes/{theme}/seed.php dosyasını oku.',
+        '1. .norvu/site-brief.json dosyasındaki firma bilgilerini ve temanın seed dosyasını (themes/{theme}/seed.php) oku.',
         '2. Kit kurallarını kit/README.md dosyasının "Seed format", "Shop rules" ve "Legal texts" bölümlerinden öğren. Kritik bilgiler eksikse önce en fazla 5 soruyla sor.',
         '3. themes/{theme}/seed.php dosyasını yeniden yaz:',
         '   - ayarlar ile Hakkımızda, İade ve değişim, Kargo ve teslimat, KVKK aydınlatma metni, Mesafeli satış sözleşmesi ve Ön bilgilendirme formu sayfaları;',
@@ -390,7 +390,7 @@ export const codingAssistant5aRun: CatalogRun = {
       [
         'Bu proje kurumsal site sihirbazından geliyor: şablon {themeName} ({theme}), firma {company}. Yeni siteyi bu firmaya göre kişiselleştir.',
         '',
-        '1. .norvu/site-brief.json dosyasındaki özeti ve temanın seed dosyası themes/{theme}/seed.php dosyasını oku.',
+        '1. .norvu/site-brief.json dosyasındaki firma bilgilerini ve temanın seed dosyasını (themes/{theme}/seed.php) oku.',
         '2. Kit kurallarını kit/README.md dosyasının "Seed format", "Content rules" ve "Legal texts" bölümlerinden öğren. Kritik bilgiler eksikse önce en fazla 5 soruyla sor.',
         '3. themes/{theme}/seed.php dosyasını yeniden yaz:',
         "   - ayarlar, sayfalar, ana sayfa bölümlerinin metinleri ve demo ayarlarındaki iletişim alanları; hizmetleri, SSS'yi, blog yazılarını ve ekibi doldur;",

@@ -105,7 +105,7 @@ export const codingAssistant5bRun: CatalogRun = {
     [
       'site.audit.hint',
       'No AI model is used: every page of the sitemap is fetched from the local server, and the audit examines its titles, descriptions, headings, canonical links, structured data, images and links.',
-      'Yapay zekâ modeli kullanılmaz: site haritasındaki her sayfa yerel sunucudan alınır; denetim başlıklarını, açıklamalarını, başlık etiketlerini, kanonik bağlantılarını, yapılandırılmış verilerini, görsellerini ve bağlantılarını inceler.',
+      'Yapay zekâ modeli kullanılmaz: site haritasındaki her sayfa yerel sunucudan alınır; denetim her sayfanın başlıklarını, açıklamalarını, başlık etiketlerini, kanonik bağlantılarını, yapılandırılmış verilerini, görsellerini ve bağlantılarını inceler.',
     ],
     ['site.audit.run', 'Start audit', 'Denetimi başlat'],
     ['site.audit.rerun', 'Audit again', 'Yeniden denetle'],
@@ -258,7 +258,7 @@ export const codingAssistant5bRun: CatalogRun = {
       'Hatırla seçilirse bu projede {scope} ({target}) bir daha sorulmaz. Ayarlar → Ajan izinleri bölümünden kaldırabilirsiniz.',
     ],
     ['permissions.remembered.kind.project_access', 'project access', 'proje erişimi'],
-    ['permissions.access.secrets', 'secret files (the agent sees their values masked)', 'gizli dosyalar (ajan değerleri maskelenmiş görür)'],
+    ['permissions.access.secrets', 'secret files (their values reach the agent masked)', 'gizli dosyalar (değerleri ajana maskelenerek ulaşır)'],
     ['permissions.access.folder', 'the folder {folder}', '{folder} klasörü'],
     ['permissions.access.confirmTitle', 'Allow {scope} in {project}?', '{project} projesinde {scope} için izin verilsin mi?'],
     [

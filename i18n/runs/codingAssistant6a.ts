@@ -177,7 +177,7 @@ export const codingAssistant6aRun: CatalogRun = {
     [
       'telegram.queue.added',
       'Queued at position {position}. It starts when the running task finishes successfully.',
-      'Sıraya {position}. olarak eklendi. Çalışan görev başarıyla bitince başlar.',
+      'İstek {position}. sıraya eklendi. Çalışan görev başarıyla bitince başlar.',
     ],
     ['telegram.queue.started', '▶️ Queued request started: {text}', '▶️ Sıradaki istek başladı: {text}'],
     [
@@ -319,7 +319,7 @@ export const codingAssistant6aRun: CatalogRun = {
     [
       'telegramPanel.pinOff',
       'No PIN: critical approvals take one tap. A PIN is advised in case your phone is lost.',
-      'PIN yok: kritik onaylar tek dokunuşla verilir. Telefonunuz kaybolursa diye bir PIN önerilir.',
+      'PIN yok: kritik onaylar tek dokunuşla verilir. Telefonunuzun kaybolma ihtimaline karşı PIN önerilir.',
     ],
     ['telegramPanel.pinSet', 'Set PIN', 'PIN belirle'],
     ['telegramPanel.pinChange', 'Change PIN', "PIN'i değiştir"],
@@ -342,7 +342,7 @@ export const codingAssistant6aRun: CatalogRun = {
     [
       'telegramPanel.memberCodeHint',
       'The person sends this {role} code to {bot} from their own Telegram before {time}.',
-      "Kişi bu {role} kodunu saat {time} olmadan önce kendi Telegram'ından {bot} botuna gönderir.",
+      "Kişi bu {role} kodunu saat {time} öncesinde kendi Telegram'ından {bot} botuna gönderir.",
     ],
     ['telegramPanel.addWatcher', 'Add watcher', 'İzleyici ekle'],
     ['telegramPanel.addApprover', 'Add approver', 'Onaylayıcı ekle'],
