@@ -1,0 +1,95 @@
+export interface CannedAnswer {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+  remaining: number;
+}
+
+/**
+ * Faults a test can switch on. Canned answers and holds are matched by the
+ * request path (for example "/v1/remote/register") and apply before any
+ * check of the request.
+ */
+export class Faults {
+  private readonly canned = new Map<string, CannedAnswer[]>();
+  private readonly holds = new Map<string, Set<() => void>>();
+  private readonly held = new Map<string, Array<() => void>>();
+  private watchers: Array<{ path: string; count: number; resolve: () => void }> = [];
+  /** Device IDs that count as belonging to another key: registering them answers 409. */
+  readonly takenIds = new Set<string>();
+  /** Stream bytes go out in pieces of this many bytes; null sends each frame whole. */
+  chunkBytes: number | null = null;
+  /** Stream lines end in CR LF instead of LF. */
+  crlf = false;
+  /** No heartbeat comments while set. */
+  silent = false;
+
+  /** The next `times` requests to `path` get this status, body and headers. */
+  answer(path: string, status: number, body = '', times = 1, headers: Record<string, string> = {}): void {
+    const list = this.canned.get(path) ?? [];
+    list.push({ status, body, headers, remaining: times });
+    this.canned.set(path, list);
+  }
+
+  takeAnswer(path: string): CannedAnswer | null {
+    const list = this.canned.get(path);
+    const first = list?.[0];
+    if (!list || !first) return null;
+    first.remaining -= 1;
+    if (first.remaining <= 0) list.shift();
+    return first;
+  }
+
+  /**
+   * Requests to `path` wait, unanswered, until the returned function is
+   * called or the gateway closes: a delay without a real timer.
+   */
+  hold(path: string): () => void {
+    let releases = this.holds.get(path);
+    if (!releases) this.holds.set(path, (releases = new Set()));
+    const release = () => {
+      releases.delete(release);
+      if (releases.size === 0) this.holds.delete(path);
+      for (const resume of this.held.get(path)?.splice(0) ?? []) resume();
+    };
+    releases.add(release);
+    return release;
+  }
+
+  /** Number of requests now waiting at `path`. */
+  waiting(path: string): number {
+    return this.held.get(path)?.length ?? 0;
+  }
+
+  /** Resolves once `count` requests are waiting at `path`. */
+  whenWaiting(path: string, count = 1): Promise<void> {
+    if (this.waiting(path) >= count) return Promise.resolve();
+    return new Promise((resolve) => this.watchers.push({ path, count, resolve }));
+  }
+
+  /** Resolves at once, or when the hold on `path` is released. */
+  passHold(path: string): Promise<void> {
+    if (!this.holds.has(path)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this.held.get(path) ?? [];
+      list.push(resolve);
+      this.held.set(path, list);
+      const ready = this.watchers.filter((w) => w.path === path && list.length >= w.count);
+      this.watchers = this.watchers.filter((w) => !ready.includes(w));
+      for (const watcher of ready) watcher.resolve();
+    });
+  }
+
+  releaseAll(): void {
+    for (const releases of [...this.holds.values()]) for (const release of [...releases]) release();
+  }
+
+  /** The bytes of one stream frame, cut as the switches say. */
+  frame(text: string): Buffer[] {
+    const bytes = Buffer.from(this.crlf ? text.replace(/\n/g, '\r\n') : text, 'utf8');
+    if (this.chunkBytes === null || this.chunkBytes <= 0) return [bytes];
+    const pieces: Buffer[] = [];
+    for (let i = 0; i < bytes.length; i += this.chunkBytes) pieces.push(bytes.subarray(i, i + this.chunkBytes));
+    return pieces;
+  }
+}

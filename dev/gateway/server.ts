@@ -1,0 +1,410 @@
+import { createHmac } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { parseDeviceId } from '../../contract/deviceIdText';
+import { idMatchesKey } from '../../main/identity/deviceId';
+import { Faults } from './faults';
+import { Registry, type StreamSink } from './registry';
+import { readSignedHeaders, RequestVerifier, type SignedParts } from './requestVerifier';
+import { UpdateFiles } from './updateFiles';
+
+export interface TurnSettings {
+  urls: string[];
+  /** Shared secret of the TURN server's REST credentials; time-limited credentials are made from it. */
+  secret?: string;
+  /** Fixed credentials, when no secret is given. */
+  username?: string;
+  credential?: string;
+  ttlSeconds?: number;
+}
+
+export interface DevGatewayOptions {
+  host?: string;
+  port?: number;
+  now?: () => number;
+  /** Largest accepted difference between a request's time and ours. */
+  windowMs?: number;
+  /** How long a device whose stream dropped still takes signals for replay. */
+  graceMs?: number;
+  /** Comment lines on every stream this often; 0 sends none. */
+  heartbeatMs?: number;
+  updatesDir?: string | null;
+  turn?: TurnSettings | null;
+  /** Let every device see every other's online state (development convenience). */
+  openPresence?: boolean;
+  /** Posts per sender per minute. */
+  signalRateLimit?: number;
+  log?: (line: string) => void;
+}
+
+export interface DevGateway {
+  /** Base URL, http://host:port. */
+  url: string;
+  port: number;
+  faults: Faults;
+  registry: Registry;
+  /** Cuts open streams abruptly (all, or one device's); returns how many. */
+  dropStreams(id?: string): number;
+  /** Raw text into a device's open stream. */
+  inject(id: string, text: string): boolean;
+  /** Every accepted stream request, with the Last-Event-ID it carried. */
+  streamRequests: Array<{ device: string; lastEventId: string | null }>;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 256 * 1024;
+const POSTED_KINDS = new Set(['call', 'accept', 'reject', 'cancel', 'offer', 'answer', 'ice', 'bye', 'challenge', 'auth']);
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const DEVICE_ID = /^[1-9][0-9]{8}$/;
+const MAC = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
+const PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
+const FILE_PATH = /^\/v1\/remote\/update\/files\/([0-9]{1,9})$/;
+const MAX_NAME = 64;
+
+type Json = Record<string, unknown>;
+
+class Refusal {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {}
+}
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const pieces: Buffer[] = [];
+    let size = 0;
+    req.on('data', (piece: Buffer) => {
+      size += piece.length;
+      if (size <= MAX_BODY_BYTES) pieces.push(piece);
+    });
+    req.on('end', () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(pieces)));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * A rendezvous gateway for development and tests, on loopback by default:
+ * it checks every signed request, keeps registrations, relays signals,
+ * streams events with replay, and answers relay-server, presence, wake and
+ * update requests.
+ */
+export async function startDevGateway(options: DevGatewayOptions = {}): Promise<DevGateway> {
+  const now = options.now ?? (() => Date.now());
+  const windowMs = options.windowMs ?? 5 * 60_000;
+  const heartbeatMs = options.heartbeatMs ?? 25_000;
+  const rateLimit = options.signalRateLimit ?? 600;
+  const log = options.log ?? (() => {});
+  const faults = new Faults();
+  const registry = new Registry({ now, graceMs: options.graceMs ?? 90_000, mailboxSize: 500, mailboxMs: 10 * 60_000 });
+  const verifier = new RequestVerifier(windowMs, now);
+  const updates = new UpdateFiles(options.updatesDir ?? null);
+  const posts = new Map<string, number[]>();
+  const rawStreams = new Map<string, Set<ServerResponse>>();
+  const streamRequests: DevGateway['streamRequests'] = [];
+
+  function signedBy(req: IncomingMessage, path: string, body: Buffer, key: (parts: SignedParts) => string | null): SignedParts {
+    const parts = readSignedHeaders(req.headers);
+    if (parts === null) throw new Refusal(401, 'bad_headers');
+    const publicKey = key(parts);
+    if (publicKey === null) throw new Refusal(401, 'unregistered');
+    const failure = verifier.verify(req.method ?? '', path, parts, body, publicKey);
+    if (failure !== null) throw new Refusal(401, failure);
+    return parts;
+  }
+
+  const registeredKey = (parts: SignedParts) => registry.get(parts.device)?.publicKey ?? null;
+
+  function jsonObject(body: Buffer): Json {
+    let value: unknown;
+    try {
+      value = JSON.parse(body.toString('utf8'));
+    } catch {
+      throw new Refusal(400, 'invalid');
+    }
+    if (!isRecord(value)) throw new Refusal(400, 'invalid');
+    return value;
+  }
+
+  function registerDevice(req: IncomingMessage, path: string, body: Buffer): void {
+    const request = jsonObject(body);
+    const { publicKey, attempt, name, presence, wakeHelper } = request;
+    if (
+      typeof publicKey !== 'string' ||
+      !PUBLIC_KEY.test(publicKey) ||
+      typeof attempt !== 'number' ||
+      typeof name !== 'string' ||
+      name.length > MAX_NAME ||
+      typeof presence !== 'boolean' ||
+      typeof wakeHelper !== 'boolean'
+    ) {
+      throw new Refusal(400, 'invalid');
+    }
+    const parts = signedBy(req, path, body, () => publicKey);
+    if (!idMatchesKey(parts.device, publicKey, attempt)) throw new Refusal(401, 'id_mismatch');
+    const holder = registry.get(parts.device);
+    if (faults.takenIds.has(parts.device) || (holder && holder.publicKey !== publicKey)) throw new Refusal(409, 'id_taken');
+    registry.register({ id: parts.device, publicKey, attempt, name, presence, wakeHelper });
+  }
+
+  function checkRate(sender: string): void {
+    const since = now() - 60_000;
+    const recent = (posts.get(sender) ?? []).filter((at) => at > since);
+    if (recent.length >= rateLimit) throw new Refusal(429, 'rate_limited');
+    recent.push(now());
+    posts.set(sender, recent);
+  }
+
+  function relaySignal(req: IncomingMessage, path: string, body: Buffer): void {
+    const parts = signedBy(req, path, body, registeredKey);
+    const message = jsonObject(body);
+    const { sessionId, to, kind, data, name } = message;
+    if (typeof sessionId !== 'string' || !UUID.test(sessionId) || typeof kind !== 'string' || !POSTED_KINDS.has(kind)) {
+      throw new Refusal(400, 'invalid');
+    }
+    if (typeof to !== 'string' || parseDeviceId(to) !== to) throw new Refusal(400, 'invalid_id');
+    // Strict about the caller's name, so a sender that forgets to cut it shows up here.
+    if (kind === 'call' && (typeof name !== 'string' || name.length > MAX_NAME)) throw new Refusal(400, 'invalid');
+    if (to === parts.device) throw new Refusal(400, 'self');
+    checkRate(parts.device);
+    const sender = registry.get(parts.device);
+    const receiver = registry.get(to);
+    if (!sender || !receiver) throw new Refusal(404, 'unknown_device');
+    if (!registry.isReachable(to)) throw new Refusal(409, 'offline');
+    const fromName = kind === 'call' && typeof name === 'string' ? name : sender.name;
+    if (kind === 'accept') registry.recordAccept(parts.device, to);
+    registry.deliver(to, (seq) => ({
+      event: 'signal',
+      seq,
+      sessionId,
+      kind,
+      from: parts.device,
+      fromName,
+      fromKey: sender.publicKey,
+      fromAttempt: sender.attempt,
+      ...(data === undefined ? {} : { data }),
+    }));
+  }
+
+  function relayServers(req: IncomingMessage, path: string, body: Buffer): Json {
+    const parts = signedBy(req, path, body, registeredKey);
+    const { sessionId } = jsonObject(body);
+    if (typeof sessionId !== 'string' || !UUID.test(sessionId)) throw new Refusal(400, 'invalid');
+    const turn = options.turn;
+    if (!turn || turn.urls.length === 0) throw new Refusal(503, 'no_relay');
+    const ttlSeconds = turn.ttlSeconds ?? 3600;
+    let username = turn.username;
+    let credential = turn.credential;
+    if (turn.secret !== undefined) {
+      username = `${Math.floor(now() / 1000) + ttlSeconds}:${parts.device}`;
+      credential = createHmac('sha1', turn.secret).update(username).digest('base64');
+    }
+    const server: Json = { urls: turn.urls };
+    if (username !== undefined) server.username = username;
+    if (credential !== undefined) server.credential = credential;
+    return { iceServers: [server], ttlSeconds };
+  }
+
+  function presenceOf(req: IncomingMessage, path: string, body: Buffer): Json {
+    const parts = signedBy(req, path, body, registeredKey);
+    const { ids } = jsonObject(body);
+    if (!Array.isArray(ids) || ids.length > 200 || !ids.every((id) => typeof id === 'string')) throw new Refusal(400, 'invalid');
+    const devices = [...new Set(ids as string[])].map((id) => {
+      const device = registry.get(id);
+      const visible = device !== undefined && device.presence && (options.openPresence === true || registry.hasAccepted(id, parts.device));
+      return { id, online: visible ? registry.hasOpenStream(id) : null };
+    });
+    return { devices };
+  }
+
+  function relayWake(req: IncomingMessage, path: string, body: Buffer): void {
+    const parts = signedBy(req, path, body, registeredKey);
+    const { to, id, at, macs, sig } = jsonObject(body);
+    if (
+      typeof to !== 'string' ||
+      !DEVICE_ID.test(to) ||
+      typeof id !== 'string' ||
+      !UUID.test(id) ||
+      typeof at !== 'number' ||
+      !Number.isInteger(at) ||
+      !Array.isArray(macs) ||
+      macs.length < 1 ||
+      macs.length > 4 ||
+      !macs.every((mac) => typeof mac === 'string' && MAC.test(mac)) ||
+      typeof sig !== 'string'
+    ) {
+      throw new Refusal(400, 'invalid');
+    }
+    const sender = registry.get(parts.device);
+    const helper = registry.get(to);
+    if (!sender || !helper || !registry.hasOpenStream(to)) throw new Refusal(409, 'offline');
+    const known = registry.hasAccepted(to, parts.device) || registry.hasAccepted(parts.device, to);
+    if (!helper.wakeHelper || !known) throw new Refusal(403, 'wake_refused');
+    registry.deliver(to, (seq) => ({
+      event: 'signal',
+      seq,
+      sessionId: id,
+      kind: 'wake',
+      from: parts.device,
+      fromName: sender.name.slice(0, MAX_NAME),
+      fromKey: sender.publicKey,
+      fromAttempt: sender.attempt,
+      data: { at, macs, sig },
+    }));
+  }
+
+  function openStream(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const parts = readSignedHeaders(req.headers);
+    if (parts === null) throw new Refusal(401, 'bad_headers');
+    const device = registry.get(parts.device);
+    if (!device) throw new Refusal(404, 'unknown_device');
+    signedBy(req, path, Buffer.alloc(0), () => device.publicKey);
+    const lastHeader = req.headers['last-event-id'];
+    const lastEventId = typeof lastHeader === 'string' && /^[0-9]{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
+    streamRequests.push({ device: parts.device, lastEventId: typeof lastHeader === 'string' ? lastHeader : null });
+
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    res.flushHeaders();
+    req.socket.setNoDelay(true);
+    const sink: StreamSink = {
+      write(text) {
+        if (res.writableEnded || res.destroyed) return false;
+        for (const piece of faults.frame(text)) res.write(piece);
+        return true;
+      },
+      close() {
+        res.end();
+      },
+    };
+    let raw = rawStreams.get(parts.device);
+    if (!raw) rawStreams.set(parts.device, (raw = new Set()));
+    raw.add(res);
+    const heartbeat = heartbeatMs > 0 ? setInterval(() => faults.silent || sink.write(': ping\n\n'), heartbeatMs) : null;
+    heartbeat?.unref();
+    res.on('close', () => {
+      if (heartbeat) clearInterval(heartbeat);
+      raw.delete(res);
+      registry.detach(parts.device, sink);
+    });
+    sink.write('event: hello\ndata: {}\n\n');
+    registry.attach(parts.device, sink, lastEventId);
+  }
+
+  async function updateCheck(req: IncomingMessage, path: string, body: Buffer): Promise<Json> {
+    signedBy(req, path, body, registeredKey);
+    const { version } = jsonObject(body);
+    if (typeof version !== 'string') throw new Refusal(400, 'invalid');
+    const release = await updates.manifest();
+    if (release === null) throw new Refusal(404, 'no_release');
+    return { release };
+  }
+
+  async function updateFile(req: IncomingMessage, res: ServerResponse, path: string, digits: string): Promise<void> {
+    signedBy(req, path, Buffer.alloc(0), registeredKey);
+    const file = await updates.file(digits);
+    if (file === null) throw new Refusal(404, 'not_found');
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': file.size });
+    file.open().pipe(res);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = req.url ?? '/';
+    const method = req.method ?? 'GET';
+    const body = await readBody(req);
+    if (body === null) return sendJson(res, 413, { error: { code: 'too_large' } });
+    const fileMatch = method === 'GET' ? FILE_PATH.exec(path) : null;
+    const known =
+      fileMatch !== null ||
+      (method === 'GET' && path === '/v1/remote/events') ||
+      (method === 'POST' &&
+        ['/v1/remote/register', '/v1/remote/signal', '/v1/remote/turn', '/v1/remote/presence', '/v1/remote/wake', '/v1/remote/update'].includes(path));
+    if (!known) return sendJson(res, 404, { error: { code: 'not_found' } });
+
+    await faults.passHold(path);
+    const canned = faults.takeAnswer(path);
+    if (canned) {
+      res.writeHead(canned.status, { 'Content-Type': 'application/json', ...canned.headers });
+      res.end(canned.body);
+      return;
+    }
+    switch (path) {
+      case '/v1/remote/register':
+        registerDevice(req, path, body);
+        return sendJson(res, 200, {});
+      case '/v1/remote/events':
+        return openStream(req, res, path);
+      case '/v1/remote/signal':
+        relaySignal(req, path, body);
+        return sendJson(res, 200, {});
+      case '/v1/remote/turn':
+        return sendJson(res, 200, relayServers(req, path, body));
+      case '/v1/remote/presence':
+        return sendJson(res, 200, presenceOf(req, path, body));
+      case '/v1/remote/wake':
+        relayWake(req, path, body);
+        return sendJson(res, 200, {});
+      case '/v1/remote/update':
+        return sendJson(res, 200, await updateCheck(req, path, body));
+      default:
+        if (fileMatch?.[1] !== undefined) return updateFile(req, res, path, fileMatch[1]);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res)
+      .catch((error: unknown) => {
+        if (res.headersSent) return void res.destroy();
+        if (error instanceof Refusal) return sendJson(res, error.status, { error: { code: error.code } });
+        log(`dev gateway fault: ${error instanceof Error ? error.message : String(error)}`);
+        sendJson(res, 500, { error: { code: 'internal' } });
+      })
+      .finally(() => log(`${req.method} ${req.url} ${res.statusCode}`));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  function dropStreams(id?: string): number {
+    let count = 0;
+    for (const [device, set] of rawStreams) {
+      if (id !== undefined && device !== id) continue;
+      for (const res of [...set]) {
+        res.destroy();
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    faults,
+    registry,
+    dropStreams,
+    streamRequests,
+    inject: (id, text) => registry.inject(id, text),
+    async close() {
+      faults.releaseAll();
+      registry.closeAll();
+      dropStreams();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,13 @@
+export { GatewayClient, type GatewayClientOptions } from './gatewayClient';
+export type { HelperAnswer, PresenceAnswer, SendResult } from './oneShotRequests';
+export { NETWORK_CODE } from './oneShotRequests';
+export { EventStreamParser, MAX_UNFINISHED_TAIL, type StreamEvent } from './eventStreamParser';
+export { EventStreamDecoder } from './eventStreamDecoder';
+export { BACKOFF_STEPS_MS, backoffDelay } from './backoff';
+export { systemScheduler, type Scheduler } from './scheduler';
+export { gatewayUrl } from './gatewayUrl';
+export * from './signedHeaders';
+export * from './signalData';
+export * from './wireRecords';
+export * from './wireTimeouts';
+export { signedRequest, replyJson, type FetchFunction, type GatewayAccess, type Reply, type SignedRequest } from './signedRequest';
