@@ -37,7 +37,8 @@ describe('idMatchesKey', () => {
     ['the derived ID', '827581836', KEY_TEXT, 0, true],
     ['the ID of attempt 1', '299883959', KEY_TEXT, 1, true],
     ['the ID of another attempt', '827581836', KEY_TEXT, 1, false],
-    ['attempt 1000', deviceIdFor(KEY, 999), KEY_TEXT, 1000, false],
+    // 310772272 is what the hash gives for attempt 1000: out of range all the same.
+    ['attempt 1000, though its hash matches', '310772272', KEY_TEXT, 1000, false],
     ['attempt -1', '827581836', KEY_TEXT, -1, false],
     ['attempt 0.5', '827581836', KEY_TEXT, 0.5, false],
     ['a 31-byte key', '827581836', Buffer.from(KEY.subarray(0, 31)).toString('base64'), 0, false],
