@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseReceived, parseRemoteEvent, parseRemoteRequest } from './parseRemote';
-import { ChatMessage } from './dataChannel';
-import { sampleEvents, sampleRequests } from './samples.fixture';
+import { ChatMessage, FileChannelMessage } from './dataChannel';
+import { toPlainData } from './plainData';
+import { sampleEvents, sampleListing, sampleRequests } from './samples.fixture';
 
 class SettingsGet {
   type = 'settings.get';
@@ -92,6 +93,13 @@ describe('parseRemoteRequest and parseRemoteEvent', () => {
     expect(parseRemoteRequest({ ...sampleRequests['file.chunk'], data: Buffer.from([1]) })).not.toBeNull();
   });
 
+  it('copy a full recording piece but refuse to multiply bytes the sender sent once', () => {
+    const piece = new Uint8Array(8_388_608);
+    expect(parseRemoteRequest({ type: 'record.chunk', data: piece })).not.toBeNull();
+    expect(toPlainData([piece, piece]).ok).toBe(false);
+    expect(toPlainData([new Uint8Array(piece.buffer, 1), new Uint8Array(piece.buffer, 1)]).ok).toBe(false);
+  });
+
   it('accept a null-prototype record and keep requests and events apart', () => {
     const bare = Object.assign(Object.create(null) as object, { type: 'app.info' });
     expect(parseRemoteRequest(bare)).toEqual({ type: 'app.info' });
@@ -104,5 +112,14 @@ describe('parseReceived', () => {
   it('applies any contract schema the same way', () => {
     expect(parseReceived(ChatMessage, { text: 'hi', at: 1 })).toEqual({ text: 'hi', at: 1 });
     expect(parseReceived(ChatMessage, throwingProxy)).toBeNull();
+  });
+
+  it('accepts the largest valid record, a full folder listing', () => {
+    const listing = {
+      ...sampleListing,
+      entries: Array.from({ length: 5000 }, (_, i) => ({ name: `f${i}`, dir: false, size: i, mtime: null })),
+      places: Array(40).fill({ label: 'Home', path: '/home/user' }),
+    };
+    expect(parseReceived(FileChannelMessage, { t: 'listing', listing })).not.toBeNull();
   });
 });

@@ -1,23 +1,29 @@
 import { byteLengthOf, isByteArray } from './bytes';
+import { maxRecordChunk } from './limits';
 
-/**
- * Copies a received value into inert plain data before any schema reads it: only
- * null-or-plain-prototype objects with enumerable data properties, arrays, primitives and
- * byte arrays pass. Getters, symbols, class instances, functions and cycles are refused
- * rather than run or followed, so whatever the sender built cannot act while it is checked
- * or change after. The copy's objects have no prototype, so a `__proto__` key stays an
- * ordinary (undeclared) key.
- */
 export type PlainDataResult = { ok: true; value: unknown } | { ok: false };
 
 export interface PlainDataLimits {
   /** Nesting deeper than any contract record; also stops cycles. */
   maxDepth: number;
-  /** Values visited in all, so a huge list is refused before it is walked. */
+  /**
+   * Values visited in all, so a huge list is refused before it is walked. The default sits
+   * well above the largest valid record, a full folder listing (about 25,000 values).
+   */
   maxNodes: number;
+  /**
+   * Bytes copied in all. One byte array may be referenced many times, or many views may
+   * share one buffer, so without a budget a small message could make the copy huge. The
+   * default is the largest byte array a request carries.
+   */
+  maxBytes: number;
 }
 
-export const defaultPlainDataLimits: Readonly<PlainDataLimits> = Object.freeze({ maxDepth: 16, maxNodes: 20_000 });
+export const defaultPlainDataLimits: Readonly<PlainDataLimits> = Object.freeze({
+  maxDepth: 16,
+  maxNodes: 100_000,
+  maxBytes: maxRecordChunk,
+});
 
 class Refused extends Error {}
 
@@ -27,8 +33,17 @@ function isPlainPrototype(value: object): boolean {
   return proto === null || (typeof proto === 'object' && Object.getPrototypeOf(proto) === null);
 }
 
+/**
+ * Copies a received value into inert plain data before any schema reads it: only
+ * null-or-plain-prototype objects with enumerable data properties, arrays, primitives and
+ * byte arrays pass. Getters, symbols, class instances, functions and cycles are refused
+ * rather than run or followed, so whatever the sender built cannot act while it is checked
+ * or change after. The copy's objects have no prototype, so a `__proto__` key stays an
+ * ordinary (undeclared) key.
+ */
 export function toPlainData(value: unknown, limits: PlainDataLimits = defaultPlainDataLimits): PlainDataResult {
   let nodes = 0;
+  let bytes = 0;
 
   const visit = (current: unknown, depth: number): unknown => {
     nodes += 1;
@@ -46,7 +61,10 @@ export function toPlainData(value: unknown, limits: PlainDataLimits = defaultPla
     }
     if (current === null) return null;
     if (isByteArray(current)) {
-      const copy = new Uint8Array(byteLengthOf(current));
+      const length = byteLengthOf(current);
+      bytes += length;
+      if (bytes > limits.maxBytes) throw new Refused();
+      const copy = new Uint8Array(length);
       copy.set(current);
       return copy;
     }
