@@ -1,0 +1,35 @@
+import { readFile } from 'node:fs/promises';
+import type { SchemeHandler, SchemeResponse } from '../../../platform/ports/appScheme';
+import { appFileHeaders } from './contentSecurityPolicy';
+import { resolveAppPath } from './resolveAppPath';
+
+export const NOT_FOUND: SchemeResponse = {
+  status: 404,
+  headers: { 'content-type': 'text/plain; charset=utf-8' },
+  body: new TextEncoder().encode('Not found'),
+};
+
+function notFound(): SchemeResponse {
+  return { ...NOT_FOUND, headers: { ...NOT_FOUND.headers }, body: NOT_FOUND.body.slice() };
+}
+
+export type ReadWholeFile = (path: string) => Promise<Uint8Array>;
+
+/**
+ * The app scheme's handler over a root folder. Each request reads its file whole and keeps
+ * nothing; every refusal and read failure looks the same from outside, and nothing is logged.
+ */
+export function makeAppSchemeHandler(root: string, read: ReadWholeFile = readFile): SchemeHandler {
+  return async (url) => {
+    const path = resolveAppPath(root, url);
+    if (path === undefined) return notFound();
+    const headers = appFileHeaders(path);
+    if (headers === undefined) return notFound();
+    try {
+      const body = await read(path);
+      return { status: 200, headers, body };
+    } catch {
+      return notFound();
+    }
+  };
+}

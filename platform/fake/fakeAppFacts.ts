@@ -1,0 +1,53 @@
+import type { AppFacts, LoginItemSettings } from '../ports/appFacts';
+
+export class FakeAppFacts implements AppFacts {
+  name = 'Electron';
+  userData: string;
+  modelId: string | undefined;
+  loginItem: LoginItemSettings = { openAtLogin: false, args: [] };
+  menuRemoved = false;
+
+  constructor(
+    options: { userData?: string; version?: string; shellVersion?: string; packaged?: boolean } = {},
+    private readonly facts = { version: options.version ?? '1.0.0', shellVersion: options.shellVersion ?? '1.0.0', packaged: options.packaged ?? false },
+  ) {
+    this.userData = options.userData ?? '/tmp/fake-user-data';
+  }
+
+  getName(): string {
+    return this.name;
+  }
+  setName(name: string): void {
+    this.name = name;
+  }
+  getPath(): string {
+    return this.userData;
+  }
+  setPath(_which: 'userData', path: string): void {
+    this.userData = path;
+  }
+  getAppUserModelId(): string | undefined {
+    return this.modelId;
+  }
+  setAppUserModelId(id: string): void {
+    this.modelId = id;
+  }
+  getVersion(): string {
+    return this.facts.version;
+  }
+  shellVersion(): string {
+    return this.facts.shellVersion;
+  }
+  isPackaged(): boolean {
+    return this.facts.packaged;
+  }
+  getLoginItemSettings(): LoginItemSettings {
+    return { ...this.loginItem, args: [...this.loginItem.args] };
+  }
+  setLoginItemSettings(settings: LoginItemSettings): void {
+    this.loginItem = { openAtLogin: settings.openAtLogin, args: [...settings.args] };
+  }
+  setApplicationMenu(): void {
+    this.menuRemoved = true;
+  }
+}

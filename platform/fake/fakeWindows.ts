@@ -1,0 +1,193 @@
+import type { Rectangle } from '../ports/displays';
+import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowFactory, WindowOptions } from '../ports/windows';
+
+/**
+ * Windows that only keep their state, for tests of the code that drives windows. A test plays
+ * the page's part with `finishLoading` and the user's with `userClose`.
+ */
+export class FakeWindow implements ShellWindow {
+  private static nextId = 1;
+  readonly id = FakeWindow.nextId++;
+  readonly unhonouredOptions: readonly (keyof WindowOptions)[] = [];
+  url = '';
+  visible = false;
+  focused = false;
+  shownInactive = false;
+  minimized = false;
+  loading = false;
+  title: string;
+  bounds: Rectangle;
+  resizable: boolean;
+  backgroundColor: string | undefined;
+  titleBarOverlay: TitleBarOverlay | undefined;
+  flashing = false;
+  alwaysOnTop: AlwaysOnTopLevel | undefined;
+  contentProtection: boolean;
+  ignoresMouseEvents = false;
+  raisedCount = 0;
+  private destroyed = false;
+  private everLoaded = false;
+  private readonly ready: (() => void)[] = [];
+  private readonly loaded: (() => void)[] = [];
+  private readonly closing: ((cancel: () => void) => void)[] = [];
+  private readonly closedListeners: (() => void)[] = [];
+
+  constructor(
+    readonly options: WindowOptions,
+    private readonly gone: (window: FakeWindow) => void = () => {},
+  ) {
+    this.title = options.title ?? '';
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
+    this.resizable = options.resizable !== false;
+    this.backgroundColor = options.backgroundColor;
+    this.titleBarOverlay = options.titleBarOverlay;
+    this.alwaysOnTop = options.alwaysOnTop === true ? (options.alwaysOnTopLevel ?? 'floating') : undefined;
+    this.contentProtection = options.contentProtection === true;
+  }
+
+  loadURL(url: string): Promise<void> {
+    this.url = url;
+    this.loading = true;
+    return Promise.resolve();
+  }
+
+  /** The page has loaded: ready-to-show the first time, finished-loading every time. */
+  finishLoading(): void {
+    this.loading = false;
+    if (!this.everLoaded) {
+      this.everLoaded = true;
+      for (const listener of [...this.ready]) listener();
+    }
+    for (const listener of [...this.loaded]) listener();
+  }
+
+  /** The user presses the window's close button. */
+  userClose(): void {
+    this.close();
+  }
+
+  pageUrl(): string {
+    return this.url;
+  }
+  show(): void {
+    this.visible = true;
+    this.minimized = false;
+    this.focused = true;
+  }
+  showInactive(): void {
+    this.visible = true;
+    this.minimized = false;
+    this.shownInactive = true;
+  }
+  hide(): void {
+    this.visible = false;
+    this.focused = false;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.minimized && !this.destroyed;
+  }
+  focus(): void {
+    this.focused = true;
+  }
+  minimize(): void {
+    this.minimized = true;
+  }
+  restore(): void {
+    this.minimized = false;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isLoading(): boolean {
+    return this.loading;
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Partial<Rectangle>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+  }
+  setBackgroundColor(colour: string): void {
+    this.backgroundColor = colour;
+  }
+  setTitleBarOverlay(overlay: TitleBarOverlay): void {
+    this.titleBarOverlay = { ...overlay };
+  }
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+  }
+  isResizable(): boolean {
+    return this.resizable;
+  }
+  flashFrame(flag: boolean): void {
+    this.flashing = flag;
+  }
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = 'floating'): void {
+    this.alwaysOnTop = flag ? level : undefined;
+  }
+  setContentProtection(enable: boolean): void {
+    this.contentProtection = enable;
+  }
+  setIgnoreMouseEvents(ignore: boolean): void {
+    this.ignoresMouseEvents = ignore;
+  }
+  moveTop(): void {
+    this.raisedCount += 1;
+  }
+  onReadyToShow(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onDidFinishLoad(listener: () => void): void {
+    this.loaded.push(listener);
+  }
+  onClose(listener: (cancel: () => void) => void): void {
+    this.closing.push(listener);
+  }
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+  close(): void {
+    if (this.destroyed) return;
+    let cancelled = false;
+    for (const listener of [...this.closing]) listener(() => (cancelled = true));
+    if (!cancelled) this.destroy();
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    for (const listener of [...this.closedListeners]) listener();
+    this.gone(this);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+}
+
+export class FakeWindowFactory implements WindowFactory {
+  /** Every window made, destroyed ones included, oldest first. */
+  readonly created: FakeWindow[] = [];
+  private readonly open: FakeWindow[] = [];
+  /** Runs when the last open window has gone. */
+  onAllClosed: () => void = () => {};
+
+  createWindow(options: WindowOptions): FakeWindow {
+    const window = new FakeWindow(options, (gone) => {
+      this.open.splice(this.open.indexOf(gone), 1);
+      if (this.open.length === 0) this.onAllClosed();
+    });
+    this.created.push(window);
+    this.open.push(window);
+    return window;
+  }
+
+  allWindows(): readonly FakeWindow[] {
+    return [...this.open];
+  }
+}

@@ -1,0 +1,272 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
+import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
+import { TEST_CHANNEL, TEST_EVENT_CHANNEL, testBridgeScript } from '../../test/fixtures/shell/testBridgeScript';
+import type { BridgeSender } from '../ports/bridgeTransport';
+import type { ShellWindow } from '../ports/windows';
+import { ChromiumWindow } from './chromiumWindow';
+import { createLinuxShell, type LinuxShell } from './createLinuxShell';
+
+const pagesRoot = resolve(import.meta.dirname, '../../test/fixtures/shell/pages');
+const MIB = 1024 * 1024;
+
+let shell: LinuxShell;
+const requests: { sender: BridgeSender; message: unknown }[] = [];
+
+beforeAll(async () => {
+  shell = createLinuxShell({
+    name: 'Tarnolis',
+    version: '0.0.0-test',
+    userData: mkdtempSync(join(tmpdir(), 'shell-data-')),
+    argv: [],
+    chromium: { headless: true },
+    exit: () => {},
+  });
+  shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+  hardenWebContents(shell.guards);
+  // Tests open and close windows one by one; the last one closing must not quit.
+  shell.lifecycle.onWindowAllClosed(() => {});
+  shell.bridge.handle(TEST_CHANNEL, async (sender, message) => {
+    requests.push({ sender, message });
+    const m = message as { kind?: string; bytes?: Uint8Array };
+    if (m.kind === 'fail') throw new Error('forbidden');
+    if (m.kind === 'chunk' && m.bytes instanceof Uint8Array) {
+      return { size: m.bytes.length, first: m.bytes[0], last: m.bytes[m.bytes.length - 1], echo: m.bytes };
+    }
+    return { ok: true };
+  });
+  await shell.lifecycle.whenReady();
+});
+
+afterAll(async () => {
+  shell.lifecycle.quit();
+  await shell.whenQuit;
+});
+
+function pageOf(window: ShellWindow): Page {
+  if (!(window instanceof ChromiumWindow) || window.chromiumPage === undefined) throw new Error('no page');
+  return window.chromiumPage;
+}
+
+async function openWindow(url = 'app://norvu/index.html'): Promise<ShellWindow> {
+  const window = shell.windows.createWindow({ width: 900, height: 600, bridgeScript: testBridgeScript });
+  await window.loadURL(url);
+  return window;
+}
+
+describe('windows as Chromium pages', () => {
+  it('loads a page under the app scheme with the content-security policy enforced', async () => {
+    const window = shell.windows.createWindow({ width: 900, height: 600, title: 'Tarnolis', bridgeScript: testBridgeScript });
+    const events: string[] = [];
+    window.onReadyToShow(() => events.push('ready-to-show'));
+    window.onDidFinishLoad(() => events.push('did-finish-load'));
+    await window.loadURL('app://norvu/');
+    const page = pageOf(window);
+    expect(window.pageUrl()).toBe('app://norvu/');
+    expect(window.isLoading()).toBe(false);
+    expect(events).toEqual(['ready-to-show', 'did-finish-load']);
+    expect(await page.evaluate(() => [isSecureContext, 'pageScriptRan' in window, 'inlineScriptRan' in window])).toEqual([true, true, false]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toContain('script-src-elem');
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+    await expect.poll(() => page.title()).toBe('Tarnolis');
+    window.destroy();
+  });
+
+  it('records the options a page cannot honour', () => {
+    const window = shell.windows.createWindow({ width: 500, height: 64, frame: false, transparent: true, alwaysOnTop: true, alwaysOnTopLevel: 'screen-saver', contentProtection: true, resizable: false, center: true });
+    expect([...window.unhonouredOptions].sort()).toEqual(['alwaysOnTop', 'alwaysOnTopLevel', 'contentProtection', 'frame', 'resizable', 'transparent']);
+    window.setIgnoreMouseEvents(true);
+    window.flashFrame(true);
+    expect([...(window as ChromiumWindow).unhonouredCalls].sort()).toEqual(['flashFrame', 'setIgnoreMouseEvents']);
+    window.destroy();
+  });
+});
+
+describe('window life', () => {
+  it('lets a close listener keep the window open, while destroy closes it at once', async () => {
+    const window = await openWindow();
+    const seen: string[] = [];
+    window.onClose((cancel) => {
+      seen.push('close');
+      cancel();
+    });
+    window.onClosed(() => seen.push('closed'));
+    window.close();
+    expect([window.isDestroyed(), seen]).toEqual([false, ['close']]);
+    window.destroy();
+    expect([window.isDestroyed(), seen]).toEqual([true, ['close', 'closed']]);
+    expect(shell.windows.allWindows()).not.toContain(window);
+  });
+});
+
+describe('media permissions', () => {
+  it('asks the main side first and refuses what it refuses', async () => {
+    const window = await openWindow('app://norvu/index.html#host');
+    const asked: unknown[] = [];
+    let allow = false;
+    shell.permissions.setPermissionCheckHandler((check) => check.window === window);
+    shell.permissions.setPermissionRequestHandler((request) => {
+      asked.push({ permission: request.permission, mediaTypes: request.mediaTypes, url: request.requestingUrl, mine: request.window === window });
+      return allow;
+    });
+    const ask = () =>
+      pageOf(window).evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ audio: true }).then(
+          (stream) => {
+            for (const track of stream.getTracks()) track.stop();
+            return stream.getAudioTracks().length;
+          },
+          (error: DOMException) => error.name,
+        ),
+      );
+    expect(await ask()).toBe('NotAllowedError');
+    allow = true;
+    expect(await ask()).toBe(1);
+    expect(asked).toEqual([
+      { permission: 'media', mediaTypes: ['audio'], url: 'app://norvu/index.html#host', mine: true },
+      { permission: 'media', mediaTypes: ['audio'], url: 'app://norvu/index.html#host', mine: true },
+    ]);
+    window.destroy();
+  });
+});
+
+describe('the bridge transport', () => {
+  it('carries an 8 MiB byte array both ways and names the sending window, frame and address', async () => {
+    const window = await openWindow('app://norvu/index.html#viewer');
+    const other = await openWindow();
+    requests.length = 0;
+    const reply = await pageOf(window).evaluate(async (size) => {
+      const bytes = new Uint8Array(size);
+      bytes[0] = 7;
+      bytes[size - 1] = 9;
+      const bridge = (window as unknown as { testBridge: { invoke(m: unknown): Promise<Record<string, unknown>> } }).testBridge;
+      const answer = await bridge.invoke({ kind: 'chunk', bytes });
+      const echo = answer.echo as Uint8Array;
+      return { size: answer.size, first: answer.first, last: answer.last, echo: [echo instanceof Uint8Array, echo.length, echo[0], echo[size - 1]] };
+    }, 8 * MIB);
+    expect(reply).toEqual({ size: 8 * MIB, first: 7, last: 9, echo: [true, 8 * MIB, 7, 9] });
+    expect(requests).toHaveLength(1);
+    const sender = requests[0]?.sender;
+    expect(sender?.window).toBe(window);
+    expect(sender?.window).not.toBe(other);
+    expect(sender?.isMainFrame).toBe(true);
+    expect(sender?.pageUrl).toBe('app://norvu/index.html#viewer');
+    window.destroy();
+    other.destroy();
+  });
+
+  it('fails the page request with the main side text', async () => {
+    const window = await openWindow();
+    const failure = await pageOf(window).evaluate(() =>
+      (window as unknown as { testBridge: { invoke(m: unknown): Promise<unknown> } }).testBridge.invoke({ kind: 'fail' }).then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(failure).toBe('forbidden');
+    window.destroy();
+  });
+
+  it('sends an event to its own window only', async () => {
+    const first = await openWindow();
+    const second = await openWindow();
+    shell.bridge.send(first, TEST_EVENT_CHANNEL, { to: 'first', bytes: new Uint8Array([1, 2, 3]) });
+    shell.bridge.send(second, TEST_EVENT_CHANNEL, { to: 'second' });
+    shell.bridge.send(first, 'another:channel', { to: 'nobody' });
+    const received = (window: ShellWindow) => pageOf(window).evaluate(() => (window as unknown as { received: unknown[] }).received);
+    await expect.poll(() => received(second)).toHaveLength(1);
+    await expect.poll(() => received(first)).toHaveLength(1);
+    expect(await received(first)).toEqual([{ to: 'first', bytes: new Uint8Array([1, 2, 3]) }]);
+    expect(await received(second)).toEqual([{ to: 'second' }]);
+    second.destroy();
+    expect(() => shell.bridge.send(second, TEST_EVENT_CHANNEL, { to: 'gone' })).not.toThrow();
+    first.destroy();
+  });
+});
+
+describe('page hardening', () => {
+  it('refuses navigation to another origin and lets navigation inside the app go ahead', async () => {
+    const window = await openWindow();
+    const page = pageOf(window);
+    await page.evaluate(() => {
+      (window as unknown as { marker: number }).marker = 1;
+      location.href = 'https://elsewhere.test/page.html';
+    });
+    await expect.poll(() => shell.chromium.abortedRequests).toContain('https://elsewhere.test/page.html');
+    expect(window.pageUrl()).toBe('app://norvu/index.html');
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+    await Promise.all([page.waitForURL('**/other.html'), page.evaluate(() => void (location.href = '/other.html'))]);
+    expect(window.pageUrl()).toBe('app://norvu/other.html');
+    window.destroy();
+  });
+
+  it('refuses new windows, whether from window.open or a link', async () => {
+    const window = await openWindow();
+    const page = pageOf(window);
+    const pagesBefore = page.context().pages().length;
+    expect(await page.evaluate(() => globalThis.open('https://elsewhere.test/popup.html'))).toBeNull();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'https://elsewhere.test/link.html';
+      link.target = '_blank';
+      document.body.append(link);
+      link.click();
+    });
+    await expect.poll(() => page.context().pages().length).toBe(pagesBefore);
+    expect(shell.windows.allWindows()).toEqual([window]);
+    window.destroy();
+  });
+
+  it('refuses a sub-frame from another origin', async () => {
+    const window = await openWindow();
+    const page = pageOf(window);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const frame = document.createElement('iframe');
+          frame.src = 'https://elsewhere.test/frame.html';
+          frame.onload = () => done();
+          frame.onerror = () => done();
+          document.body.append(frame);
+          setTimeout(done, 2000);
+        }),
+    );
+    expect(page.frames().map((f) => f.url())).not.toContain('https://elsewhere.test/frame.html');
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toContain('frame-src');
+    window.destroy();
+  });
+
+  it('makes no request to anything but the app origin', () => {
+    const outside = shell.chromium.abortedRequests.filter((url) => !url.startsWith('https://elsewhere.test/'));
+    expect(outside).toEqual([]);
+  });
+});
+
+describe('the app scheme in Chromium', () => {
+  it.each([
+    ['an encoded climb', 'https://norvu.localhost/..%2f..%2fetc%2fpasswd.html'],
+    ['an encoded backslash', 'https://norvu.localhost/assets%5c..%5cindex.html'],
+    ['an encoded NUL', 'https://norvu.localhost/index.html%00.png'],
+    ['a file type never served', 'https://norvu.localhost/notes.txt'],
+    ['a missing file', 'https://norvu.localhost/missing.html'],
+  ])('answers 404 "Not found" for %s', async (_what, url) => {
+    const window = await openWindow();
+    const response = await pageOf(window).goto(url);
+    expect(response?.status()).toBe(404);
+    expect(await response?.text()).toBe('Not found');
+    window.destroy();
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.localhost/index.html'],
+    ['the app host with a port', 'https://norvu.localhost:8443/index.html'],
+  ])('never serves %s', async (_what, url) => {
+    const window = await openWindow();
+    await expect(pageOf(window).goto(url)).rejects.toThrow();
+    window.destroy();
+  });
+});

@@ -1,0 +1,400 @@
+import type { CDPSession, Page } from 'playwright-core';
+import type { Rectangle } from '../ports/displays';
+import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowOptions } from '../ports/windows';
+import { toAppUrl, toPseudoUrl } from './pseudoOrigin';
+
+/** What a Chromium page cannot do of a desktop window; recorded when an option asks for it. */
+export function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {
+  const asked: [keyof WindowOptions, boolean][] = [
+    ['minWidth', options.minWidth !== undefined],
+    ['minHeight', options.minHeight !== undefined],
+    ['icon', options.icon !== undefined],
+    ['frame', options.frame === false],
+    ['transparent', options.transparent === true],
+    ['resizable', options.resizable === false],
+    ['minimizable', options.minimizable === false],
+    ['maximizable', options.maximizable === false],
+    ['movable', options.movable === false],
+    ['hasShadow', options.hasShadow === false],
+    ['alwaysOnTop', options.alwaysOnTop === true],
+    ['alwaysOnTopLevel', options.alwaysOnTopLevel !== undefined],
+    ['contentProtection', options.contentProtection === true],
+    ['focusable', options.focusable === false],
+    ['skipTaskbar', options.skipTaskbar === true],
+    ['enableLargerThanScreen', options.enableLargerThanScreen === true],
+    ['titleBarStyle', options.titleBarStyle === 'hidden'],
+    ['titleBarOverlay', options.titleBarOverlay !== undefined],
+    ['backgroundThrottling', options.backgroundThrottling === true],
+  ];
+  return asked.filter(([, isAsked]) => isAsked).map(([name]) => name);
+}
+
+/** Calls made after creation that a Chromium page cannot carry out, for the record and for tests. */
+export type UnhonouredCall =
+  | 'flashFrame'
+  | 'setAlwaysOnTop'
+  | 'setContentProtection'
+  | 'setIgnoreMouseEvents'
+  | 'setTitleBarOverlay'
+  | 'moveTop'
+  | 'setResizable';
+
+export type WindowHost = {
+  headless: boolean;
+  /** A page in a new window of its own, first placed where it is told. */
+  newPage(window: ChromiumWindow, place: { left: number; top: number; width: number; height: number }): Promise<Page>;
+  newCdpSession(page: Page): Promise<CDPSession>;
+  /** Where a centred window of this size goes. */
+  centredOrigin(width: number, height: number): { x: number; y: number };
+  applyTheme(page: Page): Promise<void>;
+  closed(window: ChromiumWindow): void;
+};
+
+const DEFAULT_SIZE = { width: 800, height: 600 };
+// Without a window manager a window cannot be unmapped through Chromium: a hidden window waits far
+// off every screen, so it shows in no capture of the X display.
+const OFF_SCREEN = -32000;
+
+function parseColour(colour: string): { r: number; g: number; b: number; a: number } | undefined {
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour);
+  if (!m || m[1] === undefined) return undefined;
+  const n = Number.parseInt(m[1], 16);
+  const alpha = m[2] === undefined ? 1 : Number.parseInt(m[2], 16) / 255;
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: alpha };
+}
+
+let nextWindowId = 1;
+
+export class ChromiumWindow implements ShellWindow {
+  readonly id = nextWindowId++;
+  readonly unhonouredOptions: readonly (keyof WindowOptions)[];
+  readonly unhonouredCalls = new Set<UnhonouredCall>();
+  /** Whether the taskbar button would be flashing; kept so the request is visible. */
+  flashing = false;
+  alwaysOnTopLevel: AlwaysOnTopLevel | undefined;
+  contentProtection = false;
+  ignoresMouseEvents = false;
+  titleBarOverlay: TitleBarOverlay | undefined;
+  backgroundColor: string | undefined;
+
+  private page: Page | undefined;
+  private cdp: CDPSession | undefined;
+  private windowId: number | undefined;
+  private chain: Promise<unknown>;
+  private visible = false;
+  private minimized = false;
+  private fullscreen: boolean;
+  private loading = false;
+  private everLoaded = false;
+  private destroyed = false;
+  private title: string;
+  private resizable: boolean;
+  private bounds: Rectangle;
+  private lastAppUrl = '';
+  private readonly readyToShow = new Set<() => void>();
+  private readonly finishedLoad = new Set<() => void>();
+  private readonly closing = new Set<(cancel: () => void) => void>();
+  private readonly closedListeners = new Set<() => void>();
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly options: WindowOptions,
+  ) {
+    this.unhonouredOptions = Object.freeze(unhonouredOptionsOf(options));
+    this.title = options.title ?? '';
+    this.resizable = options.resizable !== false;
+    this.fullscreen = options.fullscreen === true;
+    this.backgroundColor = options.backgroundColor;
+    this.titleBarOverlay = options.titleBarOverlay;
+    this.alwaysOnTopLevel = options.alwaysOnTop === true ? (options.alwaysOnTopLevel ?? 'floating') : undefined;
+    this.contentProtection = options.contentProtection === true;
+    const width = options.width ?? DEFAULT_SIZE.width;
+    const height = options.height ?? DEFAULT_SIZE.height;
+    const centred = host.centredOrigin(width, height);
+    const useCentre = options.center === true || options.x === undefined || options.y === undefined;
+    this.bounds = {
+      x: useCentre ? centred.x : (options.x ?? 0),
+      y: useCentre ? centred.y : (options.y ?? 0),
+      width,
+      height,
+    };
+    // A page that cannot be made leaves a window that is already closed.
+    this.chain = this.open().catch(() => this.finishClose());
+  }
+
+  /** The Chromium page behind the window, once it exists (tests look at it). */
+  get chromiumPage(): Page | undefined {
+    return this.page;
+  }
+
+  private async open(): Promise<void> {
+    // Born off screen: a window is hidden until it is shown.
+    const page = await this.host.newPage(this, { left: OFF_SCREEN, top: OFF_SCREEN, width: this.bounds.width, height: this.bounds.height });
+    if (this.destroyed) {
+      await page.close().catch(() => {});
+      return;
+    }
+    this.page = page;
+    page.on('load', () => this.loaded());
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.loading = true;
+    });
+    page.on('requestfailed', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.loading = false;
+    });
+    page.on('close', () => this.finishClose());
+    this.cdp = await this.host.newCdpSession(page);
+    await this.host.applyTheme(page);
+    if (this.backgroundColor !== undefined) await this.applyBackground(this.backgroundColor);
+    if (!this.host.headless) {
+      const target = await this.cdp.send('Browser.getWindowForTarget');
+      this.windowId = target.windowId;
+    }
+    await this.placeWindow();
+  }
+
+  private loaded(): void {
+    this.loading = false;
+    const page = this.page;
+    if (page !== undefined) {
+      const url = page.url();
+      if (toPseudoUrl(toAppUrl(url)) !== undefined) this.lastAppUrl = toAppUrl(url);
+      if (this.title !== '') void this.pushTitle();
+    }
+    if (!this.everLoaded) {
+      this.everLoaded = true;
+      for (const listener of [...this.readyToShow]) listener();
+    }
+    for (const listener of [...this.finishedLoad]) listener();
+  }
+
+  private run(step: (page: Page) => Promise<unknown>): Promise<void> {
+    const next = this.chain.then(async () => {
+      if (this.page === undefined || this.destroyed) return;
+      await step(this.page);
+    });
+    this.chain = next.catch(() => {});
+    return next.then(
+      () => {},
+      () => {},
+    );
+  }
+
+  private async setWindowBounds(bounds: Record<string, unknown>): Promise<void> {
+    if (this.cdp === undefined || this.windowId === undefined) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+  }
+
+  private async placeWindow(): Promise<void> {
+    if (this.windowId === undefined) return;
+    if (this.fullscreen && this.visible) {
+      await this.setWindowBounds({ windowState: 'fullscreen' });
+      return;
+    }
+    await this.setWindowBounds({ windowState: 'normal' });
+    const shown = this.visible && !this.minimized;
+    await this.setWindowBounds({
+      left: shown ? this.bounds.x : OFF_SCREEN,
+      top: shown ? this.bounds.y : OFF_SCREEN,
+      width: this.bounds.width,
+      height: this.bounds.height,
+    });
+  }
+
+  private async applyBackground(colour: string): Promise<void> {
+    const rgba = parseColour(colour);
+    if (this.cdp === undefined || rgba === undefined) return;
+    await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba });
+  }
+
+  private async pushTitle(): Promise<void> {
+    const title = this.title;
+    await this.run((page) => page.evaluate((t) => void (document.title = t), title));
+  }
+
+  loadURL(url: string): Promise<void> {
+    const target = toPseudoUrl(url) ?? url;
+    this.loading = true;
+    return this.run(async (page) => {
+      await page.goto(target, { waitUntil: 'load' }).catch(() => {});
+      this.loading = false;
+    });
+  }
+
+  pageUrl(): string {
+    return this.page === undefined ? '' : toAppUrl(this.page.url());
+  }
+
+  /** The address the window last showed inside the app, for putting back a page that left it. */
+  lastAppPage(): string {
+    return this.lastAppUrl;
+  }
+
+  show(): void {
+    this.visible = true;
+    this.minimized = false;
+    void this.run(async (page) => {
+      await this.placeWindow();
+      await page.bringToFront();
+    });
+  }
+
+  showInactive(): void {
+    this.visible = true;
+    this.minimized = false;
+    void this.run(() => this.placeWindow());
+  }
+
+  hide(): void {
+    this.visible = false;
+    void this.run(() => this.placeWindow());
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.minimized && !this.destroyed;
+  }
+
+  focus(): void {
+    void this.run((page) => page.bringToFront());
+  }
+
+  minimize(): void {
+    this.minimized = true;
+    void this.run(() => this.placeWindow());
+  }
+
+  restore(): void {
+    this.minimized = false;
+    void this.run(() => this.placeWindow());
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+    void this.pushTitle();
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+    void this.run(() => this.placeWindow());
+  }
+
+  setBackgroundColor(colour: string): void {
+    this.backgroundColor = colour;
+    void this.run(() => this.applyBackground(colour));
+  }
+
+  setTitleBarOverlay(overlay: TitleBarOverlay): void {
+    this.titleBarOverlay = { ...overlay };
+    this.unhonouredCalls.add('setTitleBarOverlay');
+  }
+
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+    this.unhonouredCalls.add('setResizable');
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  flashFrame(flag: boolean): void {
+    this.flashing = flag;
+    this.unhonouredCalls.add('flashFrame');
+  }
+
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = 'floating'): void {
+    this.alwaysOnTopLevel = flag ? level : undefined;
+    this.unhonouredCalls.add('setAlwaysOnTop');
+  }
+
+  setContentProtection(enable: boolean): void {
+    this.contentProtection = enable;
+    this.unhonouredCalls.add('setContentProtection');
+  }
+
+  setIgnoreMouseEvents(ignore: boolean): void {
+    this.ignoresMouseEvents = ignore;
+    this.unhonouredCalls.add('setIgnoreMouseEvents');
+  }
+
+  moveTop(): void {
+    this.unhonouredCalls.add('moveTop');
+  }
+
+  onReadyToShow(listener: () => void): void {
+    this.readyToShow.add(listener);
+  }
+
+  onDidFinishLoad(listener: () => void): void {
+    this.finishedLoad.add(listener);
+  }
+
+  onClose(listener: (cancel: () => void) => void): void {
+    this.closing.add(listener);
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.add(listener);
+  }
+
+  /** Runs the close listeners; true when one of them kept the window open. */
+  requestClose(): boolean {
+    if (this.destroyed) return false;
+    let cancelled = false;
+    for (const listener of [...this.closing]) listener(() => (cancelled = true));
+    if (!cancelled) this.destroy();
+    return cancelled;
+  }
+
+  close(): void {
+    this.requestClose();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.finishClose();
+    const page = this.page;
+    void this.chain.then(() => (page ?? this.page)?.close().catch(() => {}));
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Sends one event to the page's entry point; lost when the page is not there. */
+  dispatch(entry: string, channel: string, payload: unknown): void {
+    void this.run((page) =>
+      page.evaluate(
+        ([name, c, p]) => {
+          const fn = (globalThis as Record<string, unknown>)[name];
+          if (typeof fn === 'function') fn(c, p);
+        },
+        [entry, channel, payload] as const,
+      ),
+    );
+  }
+
+  private finishClose(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    for (const listener of [...this.closedListeners]) listener();
+    this.host.closed(this);
+  }
+}

@@ -1,0 +1,130 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { AppFacts } from '../ports/appFacts';
+import type { AppLifecycle } from '../ports/appLifecycle';
+import type { AppSchemeServer } from '../ports/appScheme';
+import type { BridgeTransport } from '../ports/bridgeTransport';
+import type { Clipboard } from '../ports/clipboard';
+import type { Displays } from '../ports/displays';
+import type { NativeTheme } from '../ports/nativeTheme';
+import type { NotificationContent, Notifications } from '../ports/notifications';
+import type { PathOpener } from '../ports/openPath';
+import type { PageGuards } from '../ports/pageGuards';
+import type { PermissionHooks } from '../ports/permissionHooks';
+import type { ScreenCapture } from '../ports/screenCapture';
+import type { WindowFactory } from '../ports/windows';
+import { autostartEntry } from './autostartEntry';
+import type { ChromiumSettings } from './chromiumLaunch';
+import { runsHeadless } from './chromiumLaunch';
+import { ChromiumShell } from './chromiumShell';
+import { desktopNotifications } from './desktopNotifications';
+import { linuxAppFacts } from './linuxAppFacts';
+import { LinuxLifecycle } from './linuxLifecycle';
+import { desktopPrefersDark, linuxNativeTheme } from './linuxNativeTheme';
+import { xScreenCapture } from './xScreenCapture';
+import { xclipClipboard } from './xclipClipboard';
+import { xdgOpenPath } from './xdgOpenPath';
+import { xrandrDisplays } from './xrandrDisplays';
+
+export type LinuxShellOptions = {
+  name: string;
+  version: string;
+  /** The data folder until start-up sets its own (its single-instance lock lives there). */
+  userData: string;
+  argv: readonly string[];
+  chromium?: ChromiumSettings;
+  packaged?: boolean;
+  /** The command a login entry starts, arguments excluded. */
+  launchCommand?: readonly string[];
+  /** Where login entries go; by default the user's XDG autostart folder. */
+  autostartDir?: string;
+  /** Ends the process once quitting is done; tests pass their own. */
+  exit?: (code: number) => void;
+  /** SIGINT and SIGTERM quit the application as its Quit would; on unless `exit` is given. */
+  quitOnSignals?: boolean;
+};
+
+export type LinuxShell = {
+  lifecycle: AppLifecycle;
+  facts: AppFacts;
+  windows: WindowFactory;
+  bridge: BridgeTransport;
+  scheme: AppSchemeServer;
+  guards: PageGuards;
+  permissions: PermissionHooks;
+  displays: Displays;
+  capture: ScreenCapture;
+  clipboard: Clipboard;
+  notifications: Notifications;
+  theme: NativeTheme;
+  opener: PathOpener;
+  /** Linux only: what tests and diagnostics look at. */
+  chromium: ChromiumShell;
+  whenQuit: Promise<void>;
+  recordedNotifications: readonly NotificationContent[];
+};
+
+/** The Linux shell: one Chromium for the whole installation, X for displays, clipboard and capture. */
+export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
+  const settings: ChromiumSettings = options.chromium ?? {};
+  const env = settings.env ?? process.env;
+  const display = runsHeadless(settings) ? undefined : env.DISPLAY;
+  const displays = xrandrDisplays({ display });
+  const theme = linuxNativeTheme(() => desktopPrefersDark(env));
+  const notifications = desktopNotifications(env);
+  const chromium = new ChromiumShell({
+    displays,
+    theme,
+    allWindowsClosed: () => lifecycle.windowsAllClosed(),
+    browserGone: () => lifecycle.quit(),
+  });
+  const configHome = env.XDG_CONFIG_HOME !== undefined && env.XDG_CONFIG_HOME !== '' ? env.XDG_CONFIG_HOME : join(homedir(), '.config');
+  const facts = linuxAppFacts({
+    name: options.name,
+    version: options.version,
+    userData: options.userData,
+    packaged: options.packaged ?? false,
+    shellVersion: () => chromium.chromiumVersion,
+    loginItem: autostartEntry({
+      autostartDir: options.autostartDir ?? join(configHome, 'autostart'),
+      fileName: 'tarnolis.desktop',
+      appName: options.name,
+      command: options.launchCommand ?? [process.execPath, ...process.execArgv, ...process.argv.slice(1, 2)],
+    }),
+  });
+  const lifecycle = new LinuxLifecycle({
+    argv: options.argv,
+    dataDir: () => facts.getPath('userData'),
+    launch: () => chromium.start(settings),
+    closeAllWindows: () => chromium.closeAllWindows(),
+    shutdown: () => chromium.stop(),
+    exit: options.exit ?? ((code) => process.exit(code)),
+  });
+  if (options.quitOnSignals ?? options.exit === undefined) {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => lifecycle.quit());
+  }
+  return {
+    lifecycle,
+    facts,
+    windows: chromium,
+    bridge: {
+      handle: (channel, handler) => chromium.handleChannel(channel, handler),
+      send: (window, channel, payload) => chromium.sendEvent(window, channel, payload),
+    },
+    scheme: {
+      registerPrivilegedScheme: (scheme, privileges) => chromium.registerPrivilegedScheme(scheme, privileges),
+      handle: (scheme, handler) => chromium.handleScheme(scheme, handler),
+    },
+    guards: chromium,
+    permissions: chromium,
+    displays,
+    capture: xScreenCapture({ display, displays }),
+    clipboard: xclipClipboard(display),
+    notifications,
+    theme,
+    opener: xdgOpenPath(env),
+    chromium,
+    whenQuit: lifecycle.whenQuit,
+    recordedNotifications: notifications.recorded,
+  };
+}

@@ -1,0 +1,130 @@
+import { execFileSync } from 'node:child_process';
+import type { Display, DisplayChange, Displays, Rectangle } from '../ports/displays';
+
+/** One display stands in for the screen when no X server runs (headless Chromium has no real one). */
+export const HEADLESS_DISPLAY: Display = Object.freeze({
+  id: 1,
+  label: '',
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+  scaleFactor: 1,
+});
+
+/** Stable numeric ID from an output's name, so a display keeps its ID when others come and go. */
+function outputId(name: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < name.length; i += 1) {
+    hash ^= name.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return (hash & 0x7fffffff) || 1;
+}
+
+function intersect(a: Rectangle, b: Rectangle): Rectangle {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : { ...a };
+}
+
+/** The connected, active outputs of `xrandr --query`, primary first. */
+export function parseXrandr(text: string, workArea?: Rectangle): Display[] {
+  const displays: { display: Display; primary: boolean }[] = [];
+  for (const line of text.split('\n')) {
+    const m = /^(\S+) connected (primary )?(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/.exec(line);
+    if (!m) continue;
+    const [, name = '', primary, w = '0', h = '0', x = '0', y = '0'] = m;
+    const bounds = { x: Number(x), y: Number(y), width: Number(w), height: Number(h) };
+    displays.push({
+      display: { id: outputId(name), label: name, bounds, workArea: workArea ? intersect(bounds, workArea) : { ...bounds }, scaleFactor: 1 },
+      primary: primary !== undefined,
+    });
+  }
+  displays.sort((a, b) => Number(b.primary) - Number(a.primary));
+  return displays.map((d) => d.display);
+}
+
+/** The desktop's work area from `_NET_WORKAREA`, when a window manager publishes one. */
+export function parseWorkArea(text: string): Rectangle | undefined {
+  const m = /_NET_WORKAREA\s*=\s*(\d+),\s*(\d+),\s*(\d+),\s*(\d+)/.exec(text);
+  if (!m) return undefined;
+  return { x: Number(m[1]), y: Number(m[2]), width: Number(m[3]), height: Number(m[4]) };
+}
+
+export type XrandrDisplaysOptions = {
+  /** The X display to ask; none means there is no X server and one synthetic display. */
+  display: string | undefined;
+  now?: () => number;
+  /** How often to look for added or removed displays while someone listens. */
+  pollMs?: number;
+};
+
+const CACHE_MS = 1000;
+
+export function xrandrDisplays(options: XrandrDisplaysOptions): Displays {
+  const now = options.now ?? Date.now;
+  let cache: { at: number; list: Display[] } | undefined;
+  const listeners = new Set<(change: DisplayChange) => void>();
+  let timer: NodeJS.Timeout | undefined;
+
+  const read = (): Display[] => {
+    if (options.display === undefined) return [HEADLESS_DISPLAY];
+    const env = { ...process.env, DISPLAY: options.display };
+    try {
+      const query = execFileSync('xrandr', ['--query'], { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString();
+      let work: Rectangle | undefined;
+      try {
+        work = parseWorkArea(execFileSync('xprop', ['-root', '-notype', '_NET_WORKAREA'], { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString());
+      } catch {
+        work = undefined;
+      }
+      const list = parseXrandr(query, work);
+      return list.length > 0 ? list : [HEADLESS_DISPLAY];
+    } catch {
+      return cache?.list ?? [HEADLESS_DISPLAY];
+    }
+  };
+
+  const current = (): Display[] => {
+    if (cache === undefined || now() - cache.at >= CACHE_MS) cache = { at: now(), list: read() };
+    return cache.list;
+  };
+
+  const poll = (): void => {
+    const before = cache?.list ?? current();
+    cache = { at: now(), list: read() };
+    const ids = (list: readonly Display[]) => new Set(list.map((d) => d.id));
+    const beforeIds = ids(before);
+    const afterIds = ids(cache.list);
+    const added = cache.list.filter((d) => !beforeIds.has(d.id));
+    const removed = before.filter((d) => !afterIds.has(d.id));
+    if (added.length === 0 && removed.length === 0) return;
+    for (const listener of [...listeners]) listener({ added, removed });
+  };
+
+  return {
+    getAllDisplays: () => current().map((d) => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } })),
+    getPrimaryDisplay: () => {
+      const first = current()[0] ?? HEADLESS_DISPLAY;
+      return { ...first, bounds: { ...first.bounds }, workArea: { ...first.workArea } };
+    },
+    // X reports physical pixels at a scale factor of 1: nothing to convert.
+    dipToScreenRect: (rect) => ({ ...rect }),
+    onDisplaysChanged: (listener) => {
+      listeners.add(listener);
+      if (timer === undefined && options.display !== undefined) {
+        current();
+        timer = setInterval(poll, options.pollMs ?? 2000);
+        timer.unref();
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && timer !== undefined) {
+          clearInterval(timer);
+          timer = undefined;
+        }
+      };
+    },
+  };
+}
