@@ -26,13 +26,14 @@ const allowedKeywords = new Set([
   'description',
 ]);
 
-/** Where the definitions knowingly say less than the argument records. */
-const looserInDefinitions: Record<string, string[]> = {
-  computer_click: ['x.maximum', 'y.maximum'],
-  computer_double_click: ['x.maximum', 'y.maximum'],
-  server_request: ['form'],
-  computer_wait: ['seconds'],
-};
+/** Where the definitions knowingly say less than the argument records, by dotted path. */
+const looserInDefinitions = new Set([
+  'computer_click.x.maximum',
+  'computer_click.y.maximum',
+  'computer_double_click.x.maximum',
+  'computer_double_click.y.maximum',
+  'submit_plan.steps.commands.args.maxItems',
+]);
 
 const unwrap = (s: z.ZodType): z.ZodType => (s instanceof z.ZodOptional ? (s.unwrap() as z.ZodType) : s);
 const arrayBounds = (s: z.ZodArray) => {
@@ -70,6 +71,33 @@ function walk(schema: JsonSchema, visit: (s: JsonSchema) => void) {
   if (schema.items) walk(schema.items as JsonSchema, visit);
 }
 
+/** Compares a closed object schema with its record: names, required list, and the facts of every field, nested objects too. */
+function agree(record: z.ZodObject, params: JsonSchema, at: string) {
+  const properties = params.properties as Record<string, JsonSchema>;
+  expect(Object.keys(properties), at).toEqual(Object.keys(record.shape));
+  const required = Object.entries(record.shape)
+    .filter(([, field]) => (field as z.ZodType)._zod.optin !== 'optional')
+    .map(([key]) => key);
+  expect(params.required, at).toEqual(required);
+  expect(params.additionalProperties, at).toBe(false);
+
+  for (const [key, field] of Object.entries(record.shape) as [string, z.ZodType][]) {
+    const where = `${at}.${key}`;
+    if (looserInDefinitions.has(where)) continue;
+    const property = properties[key] as JsonSchema;
+    const facts = implied(field);
+    const compared = Object.keys(facts).filter((k) => !looserInDefinitions.has(`${where}.${k}`));
+    expect(pick(property, compared), where).toEqual(pick(facts, compared));
+    const bare = unwrap(field);
+    const element = bare instanceof z.ZodArray ? (bare.element as z.ZodType) : undefined;
+    if (element instanceof z.ZodObject) agree(element, property.items as JsonSchema, where);
+    if (bare === unwrap(ProjectPath) || field === OptionalProjectPath || element === ProjectPath) {
+      expect(String(property.description).endsWith(projectPathHint), where).toBe(true);
+    }
+    if (key === 'shell') expect(property).toEqual({ type: 'string', description: shellHint, enum: ['powershell', 'cmd', 'bash'] });
+  }
+}
+
 describe('tool definitions', () => {
   it('stand in the tools order, with skill_propose between memory_save and submit_plan', () => {
     const names = Object.keys(toolArgumentSchemas).filter((n) => n !== 'skill_propose');
@@ -79,28 +107,7 @@ describe('tool definitions', () => {
   });
 
   it.each(toolDefinitions.map((d) => [d.name, d] as const))('%s agrees with its argument record', (name, definition) => {
-    const record = toolArgumentSchemas[name] as unknown as z.ZodObject;
-    const params = definition.parameters;
-    const properties = params.properties as Record<string, JsonSchema>;
-    expect(Object.keys(properties)).toEqual(Object.keys(record.shape));
-    const required = Object.entries(record.shape)
-      .filter(([, field]) => (field as z.ZodType)._zod.optin !== 'optional')
-      .map(([key]) => key);
-    expect(params.required).toEqual(required);
-    expect(params.additionalProperties).toBe(false);
-
-    const looser = looserInDefinitions[name] ?? [];
-    for (const [key, field] of Object.entries(record.shape)) {
-      if (looser.includes(key)) continue;
-      const facts = implied(field as z.ZodType);
-      const property = properties[key] as JsonSchema;
-      const compared = Object.keys(facts).filter((k) => !looser.includes(`${key}.${k}`));
-      expect(pick(property, compared), `${name}.${key}`).toEqual(pick(facts, compared));
-      if (unwrap(field as z.ZodType) === unwrap(ProjectPath) || field === OptionalProjectPath) {
-        expect(String(property.description).endsWith(projectPathHint), `${name}.${key}`).toBe(true);
-      }
-      if (key === 'shell') expect(property).toEqual({ type: 'string', description: shellHint, enum: ['powershell', 'cmd', 'bash'] });
-    }
+    agree(toolArgumentSchemas[name] as unknown as z.ZodObject, definition.parameters, name);
     expect(ChatToolDefinition.safeParse(definition).success).toBe(true);
     expect(definition.description.length).toBeGreaterThan(0);
   });

@@ -175,7 +175,7 @@ export const toolDefinitions: ToolDefinition[] = [
   },
   {
     name: 'web_search',
-    description: `Search the web with the configured search provider. Results carry the access time. ${untrusted}`,
+    description: `Search the web with the configured search provider. Results carry the access time; local and private network addresses are refused. ${untrusted}`,
     parameters: objectParams(
       {
         query: stringParam('Search query.'),
