@@ -85,6 +85,8 @@ describe('ServerToolReplySchemas', () => {
     const report = census(tableMembers(ServerToolReplySchemas), samples, { strict: true });
     expect(report.problems).toEqual([]);
     expect(Object.isFrozen(ServerToolReplySchemas)).toBe(true);
+    const lookUp = (type: string) => (ServerToolReplySchemas as Record<string, unknown>)[type];
+    for (const type of ['constructor', 'toString', '__proto__']) expect(lookUp(type)).toBeUndefined();
   });
 
   it('answers the acting requests with the one ok record, and ssl.trust with its own of the same shape', () => {

@@ -237,6 +237,8 @@ describe('MailReplySchemas', () => {
     const report = census(tableMembers(MailReplySchemas), samples, { strict: true });
     expect(report.problems).toEqual([]);
     expect(Object.isFrozen(MailReplySchemas)).toBe(true);
+    const lookUp = (type: string) => (MailReplySchemas as Record<string, unknown>)[type];
+    for (const type of ['constructor', 'toString', '__proto__']) expect(lookUp(type)).toBeUndefined();
   });
 
   it('answers the 38 acting requests with the one ok record', () => {
@@ -245,6 +247,7 @@ describe('MailReplySchemas', () => {
   });
 
   const { templates: _, ...withoutTemplates } = samples['archive.import'] as Record<string, unknown>;
+  const { needPassword: __, ...withoutNeedPassword } = samples['archive.import'] as Record<string, unknown>;
   const source = { n: 1, messageId: 7, subject: 's', from: 'f', date: 'd' };
   it.each([
     ['app.openDataFolder', { ok: true, extra: 1 }, false],
@@ -263,6 +266,7 @@ describe('MailReplySchemas', () => {
     ['ai.ask', { ok: true, answer: '', sources: [{ ...source, n: 0 }] }, false],
     ['ai.ask', { ok: false, reason: 'budget' }, true],
     ['archive.import', withoutTemplates, false],
+    ['archive.import', withoutNeedPassword, false],
     ['archive.import', { ok: false, reason: 'notArchive' }, true],
     ['archive.import', { ok: false, reason: 'notArchive', messages: 0 }, false],
     ['wake.teachName', { ok: true, reason: null, consistency: null, status: sample.wakeStatus }, false],

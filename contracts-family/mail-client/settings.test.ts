@@ -6,6 +6,8 @@ type Change = readonly [name: string, change: Record<string, unknown>, passes: b
 const field = (key: string, values: unknown[], passes: boolean) =>
   values.map((v): Change => [`${key} ${JSON.stringify(v)}`, { [key]: v }, passes]);
 const httpsUrl = (length: number) => `https://example.com/${'a'.repeat(length - 20)}`;
+// Each emoji is two UTF-16 units: 20 + 282 = 302 units in 161 code points.
+const astralUrl = `https://example.com/${'😀'.repeat(141)}`;
 
 describe('MailSettings', () => {
   it('takes its frozen defaults unchanged', () => {
@@ -31,7 +33,7 @@ describe('MailSettings', () => {
     ...field('aiMonthlyBudgetUsd', [10000], true),
     ...field('aiMonthlyBudgetUsd', [10000.5], false),
     ...field('aiGatewayUrl', [httpsUrl(300)], true),
-    ...field('aiGatewayUrl', [httpsUrl(301), 'gateway.example.com', 'https://'], false),
+    ...field('aiGatewayUrl', [httpsUrl(301), astralUrl, 'gateway.example.com', 'https://'], false),
     ...field('aiBriefingTime', ['23:59', '00:00'], true),
     ...field('aiBriefingTime', ['24:00', '7:30', '07:60', ''], false),
     ...field('telegramQuietFrom', ['', '22:00'], true),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { Locale } from '../../contract/locale';
-import { deepFreeze, emptyOr, numberRange, pattern, settingsPatch, whole } from '../shared';
+import { deepFreeze, emptyOr, numberRange, pattern, settingsPatch, text, whole } from '../shared';
 import { timeOfDayPattern } from './primitives';
 
 export const MailTheme = z.enum(['system', 'light', 'dark']);
@@ -19,9 +19,8 @@ export const MailSettings = z.strictObject({
   downloadOld: z.boolean(),
   undoSendSeconds: whole(0, 30),
   // The access key travels to this address, so only HTTPS will do.
-  aiGatewayUrl: z
-    .url()
-    .max(300)
+  aiGatewayUrl: text(300)
+    .check(z.url())
     .refine((url) => url.startsWith('https://')),
   aiAutoLabel: z.boolean(),
   aiIndex: z.boolean(),
