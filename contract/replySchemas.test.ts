@@ -8,6 +8,10 @@ describe('ReplySchemas', () => {
     expect(Object.keys(ReplySchemas).sort()).toEqual([...REMOTE_REQUEST_TYPES].sort());
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('finds nothing for %s', (name) => {
+    expect((ReplySchemas as Record<string, unknown>)[name]).toBeUndefined();
+  });
+
   it.each(REMOTE_REQUEST_TYPES)('%s: a valid reply passes', (type) => {
     expect(ReplySchemas[type].safeParse(sampleReplies[type]).success).toBe(true);
   });

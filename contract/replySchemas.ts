@@ -30,8 +30,11 @@ import { UnattendedView } from './unattended';
 import { UpdateView } from './update';
 import { WakeResult } from './wake';
 
-/** The reply record of every request type; `satisfies` keeps it exactly in step with the requests. */
-export const ReplySchemas = Object.freeze({
+/**
+ * The reply record of every request type; `satisfies` keeps it exactly in step with the requests.
+ * The table has no prototype, so a name that is no request type (`constructor`, `__proto__`) finds nothing.
+ */
+export const ReplySchemas = Object.freeze(Object.assign(Object.create(null) as object, {
   'app.info': AppInfo,
   'settings.get': AppSettings,
   'settings.set': AppSettings,
@@ -93,7 +96,7 @@ export const ReplySchemas = Object.freeze({
   'update.install': UpdateInstallResult,
   'history.list': z.array(HistoryEntry).max(maxHistoryEntries),
   'history.clear': OkResult,
-} satisfies Record<RemoteRequestType, z.ZodType>);
+} satisfies Record<RemoteRequestType, z.ZodType>));
 
 export type ReplySchemaOf<T extends RemoteRequestType> = (typeof ReplySchemas)[T];
 /** The validated reply of a request type (defaults filled in). */
