@@ -9,6 +9,7 @@ import {
   UpdateStatus,
   defaultAgentPanelState,
   defaultAgentSettings,
+  gatewayConnectionStates,
   maxApprovalPreviewLength,
   maxQueuedMessages,
   unsupportedUpdateStatus,
@@ -104,6 +105,7 @@ describe('agent panel state', () => {
     expect(d.update).toBe(unsupportedUpdateStatus);
     expect(isDeepFrozen(unsupportedUpdateStatus)).toBe(true);
     expect(UpdateStatus.parse(unsupportedUpdateStatus)).toEqual(unsupportedUpdateStatus);
-    expect(maxQueuedMessages).toBe(200);
+    expect([maxQueuedMessages, maxApprovalPreviewLength]).toEqual([200, 60000]);
+    expect(gatewayConnectionStates).toEqual(['none', 'connecting', 'connected', 'agent_unavailable', 'rate_limited', 'unreachable', 'error']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { census, issueCodes, unionMembers } from '../shared';
-import { WebviewEvent, maxAttachmentDataUrlLength, maxMessageLength } from './index';
+import { WebviewEvent, WebviewSettingsPage, WebviewTab, maxAttachmentDataUrlLength, maxMessageLength } from './index';
 import { at, minimalTaskDetail, minimalWebviewState, uuid } from './testSamples';
 
 const c = { projectId: 'p1', conversationId: 'c1' };
@@ -92,6 +92,10 @@ describe('WebviewEvent', () => {
     expect(report.problems).toEqual([]);
     expect(report.tags).toEqual(Object.keys(samples));
     expect(report.tags).toHaveLength(33);
+    expect(WebviewTab.options).toEqual(['chat', 'plan', 'tasks', 'files', 'site']);
+    expect(WebviewSettingsPage.options).toEqual([
+      'ai', 'providers', 'routing', 'permissions', 'memory', 'skills', 'tools', 'rules', 'project', 'language', 'storage', 'updates',
+    ]);
   });
 
   const stateWithoutAgent: Record<string, unknown> = minimalWebviewState();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { census, issueCodes, unionMembers } from '../shared';
-import { WebviewRequest, defaultModelRouting, maxAttachmentBase64Length } from './index';
+import { WebviewRequest, defaultModelRouting, maxAttachmentBase64Length, projectListActions } from './index';
 
 const p = { projectId: 'p1' };
 const c = { projectId: 'p1', conversationId: 'c1' };
@@ -160,6 +160,13 @@ describe('WebviewRequest', () => {
     expect(report.tags).toEqual(Object.keys(samples));
     expect(report.tags).toHaveLength(140);
     expect(report.tags.filter((t) => t.startsWith('site.'))).toHaveLength(13);
+    expect(maxAttachmentBase64Length).toBe(6990515);
+    expect(projectListActions).toEqual([
+      'openConversation', 'newConversation', 'openProject', 'favorite', 'unfavorite', 'renameProject', 'removeProject',
+      'restoreProject', 'purgeRemoved', 'searchInProject', 'renameConversation', 'archiveConversation',
+      'restoreConversation', 'deleteConversation', 'openTask', 'addProject', 'switchProject', 'search', 'sortByName',
+      'sortByRecent',
+    ]);
   });
 
   const cases: [string, unknown, string[]][] = [
@@ -203,6 +210,8 @@ describe('WebviewRequest', () => {
   it('cleans what it passes: trimmed texts, defaults, no undeclared keys', () => {
     expect(WebviewRequest.parse(req('project.rename', { name: '  Shop  ', extra: 1 }))).toEqual({ type: 'project.rename', projectId: 'p1', name: 'Shop' });
     expect(WebviewRequest.parse(req('note.delete'))).toMatchObject({ key: ' k ' });
+    expect(WebviewRequest.parse(req('standing.remove'))).toMatchObject({ text: ' x ' });
+    expect(WebviewRequest.parse(req('files.list', { path: '   ' }))).toMatchObject({ path: '' });
     expect(WebviewRequest.parse(req('note.save', { key: ' k ' }))).toMatchObject({ key: 'k' });
     expect(WebviewRequest.parse(req('message.send'))).not.toHaveProperty('attachmentIds');
     expect(WebviewRequest.parse(req('site.wizard.load'))).toEqual({ type: 'site.wizard.load', kit: 'site' });

@@ -13,8 +13,11 @@ import {
   TaskEvent,
   WebviewId,
   WebviewProjectPath,
+  maxConversationTitleLength,
   maxMessageLength,
+  maxProjectNameLength,
   maxRulesFileLength,
+  maxSearchQueryLength,
   securityAlertKinds,
 } from './index';
 import { at } from './testSamples';
@@ -108,8 +111,20 @@ describe('webview constants and workspace records', () => {
   });
 
   it('constants and orders', () => {
-    expect(maxRulesFileLength).toBe(262144);
+    expect([maxProjectNameLength, maxConversationTitleLength, maxMessageLength, maxRulesFileLength, maxSearchQueryLength]).toEqual([
+      120, 160, 20000, 262144, 200,
+    ]);
     expect(LocalServerKind.options).toEqual(['norvu', 'laragon', 'xampp', 'wamp', 'system', 'custom', 'none']);
-    expect(securityAlertKinds).toHaveLength(9);
+    expect(securityAlertKinds).toEqual([
+      'policy_denied',
+      'rule_blocked',
+      'sensitive_path',
+      'outside_project',
+      'command_blocked',
+      'role_denied',
+      'gateway_denied',
+      'secret_redacted',
+      'injection_suspected',
+    ]);
   });
 });
