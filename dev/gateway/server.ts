@@ -248,8 +248,8 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     const sender = registry.get(parts.device);
     const helper = registry.get(to);
     if (!sender || !helper || !registry.hasOpenStream(to)) throw new Refusal(409, 'offline');
-    const known = registry.hasAccepted(to, parts.device) || registry.hasAccepted(parts.device, to);
-    if (!helper.wakeHelper || !known) throw new Refusal(403, 'wake_refused');
+    // A helper takes wake requests only from computers whose connection it accepted before.
+    if (!helper.wakeHelper || !registry.hasAccepted(to, parts.device)) throw new Refusal(403, 'wake_refused');
     registry.deliver(to, (seq) => ({
       event: 'signal',
       seq,

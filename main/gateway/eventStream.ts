@@ -63,7 +63,11 @@ export async function readEventStream(access: GatewayAccess, input: StreamInput)
         const { done, value } = await reader.read();
         if (done) return 'ended';
         armIdle();
-        for (const event of decoder.push(value)) input.onStreamEvent(event);
+        for (const event of decoder.push(value)) {
+          // After `stop`, `restart` or a failed handler, the rest of the piece is not handed on.
+          if (abort.signal.aborted) return 'ended';
+          input.onStreamEvent(event);
+        }
       }
     } finally {
       void reader.cancel().catch(() => undefined);

@@ -113,6 +113,16 @@ describe('GatewayClient with the development gateway', () => {
     expect((await scheduler.nextTimer(isBackoff)).ms).toBe(1000);
   });
 
+  it('registers at once when restarted during a wait, still counting that failure', async () => {
+    gateway.faults.answer('/v1/remote/register', 500, '', 2);
+    const a = device();
+    a.client.start();
+    expect((await scheduler.nextTimer(isBackoff)).ms).toBe(1000);
+    a.client.restart();
+    expect((await scheduler.nextTimer(isBackoff)).ms).toBe(2000);
+    expect(a.logs).toHaveLength(2);
+  });
+
   it('raises the attempt and registers again at once when the ID is taken', async () => {
     const identity = generateIdentity();
     gateway.faults.takenIds.add(ownId(identity));
@@ -264,6 +274,23 @@ describe('GatewayClient with the development gateway', () => {
     (await scheduler.nextTimer(isBackoff)).fire();
     expect(await b.online.next()).toBe(true);
     expect(gateway.streamRequests.map((r) => r.lastEventId)).toEqual([null, String(seq), String(seq)]);
+  });
+
+  it('hands on nothing more once a handler stopped the client', async () => {
+    const handled: string[] = [];
+    const b: TestDevice = device({
+      onEvent: (event) => {
+        handled.push(event.sessionId);
+        b.client.stop();
+      },
+    });
+    await online(b);
+    const from = ownId(generateIdentity());
+    const envelope = (seq: number) => JSON.stringify({ event: 'signal', seq, sessionId: randomUUID(), kind: 'bye', from, fromName: null });
+    gateway.inject(b.id(), `event: signal\ndata: ${envelope(1)}\n\nevent: signal\ndata: ${envelope(2)}\n\n`);
+    expect(await b.online.next()).toBe(false);
+    expect(handled).toHaveLength(1);
+    expect(b.client.lastSeq).toBe(1);
   });
 
   it('stops: offline, no further registration', async () => {

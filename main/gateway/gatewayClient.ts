@@ -145,9 +145,9 @@ export class GatewayClient {
       // `stop` has already gone offline; a loop that outlived it must not touch a newer one's state.
       if (!going()) break;
       this.setOnline(false);
-      const delay = backoffDelay(this.failures);
+      await this.wait(backoffDelay(this.failures));
+      // Counted once the wait is over, also when a `restart` cut it short.
       this.failures += 1;
-      await this.wait(delay);
     }
   }
 

@@ -139,6 +139,15 @@ describe('askHelper', () => {
     expect(await a.client.askHelper(b.id(), macs)).toBe('failed');
   });
 
+  it('is refused by a helper that never accepted the asker, though the asker accepted it', async () => {
+    a.settings.wakeHelper = true;
+    a.client.restart();
+    expect(await a.online.next()).toBe(false);
+    (await scheduler.nextTimer((t) => t.ms === 1000)).fire();
+    expect(await a.online.next()).toBe(true);
+    expect(await b.client.askHelper(a.id(), macs)).toBe('refused');
+  });
+
   it('fails after the time-out', async () => {
     const release = gateway.faults.hold('/v1/remote/wake');
     const answer = a.client.askHelper(b.id(), macs);

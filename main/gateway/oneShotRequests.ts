@@ -33,7 +33,8 @@ export async function sendSignal(access: GatewayAccess, message: SignalRequest):
     path: '/v1/remote/signal',
     body: signalBody(message),
     timeoutMs: SIGNAL_TIMEOUT_MS,
-    readBody: true,
+    // An accepted message needs nothing from the reply; only a refusal's code is read.
+    readBody: (status) => status !== 200,
   });
   if (reply === null) return { ok: false, code: NETWORK_CODE };
   if (reply.status === 200) return { ok: true };

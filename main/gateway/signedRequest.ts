@@ -20,8 +20,8 @@ export interface SignedRequest {
   /** A JSON value written as compact JSON; absent for a request without a body. */
   body?: unknown;
   timeoutMs: number;
-  /** Whether the reply body is wanted; otherwise it is discarded unread. */
-  readBody: boolean;
+  /** Whether the reply body is wanted, or for which statuses; otherwise it is discarded unread. */
+  readBody: boolean | ((status: number) => boolean);
   /** Aborts the request from outside, like a lost connection. */
   signal?: AbortSignal;
 }
@@ -66,7 +66,8 @@ export async function signedRequest(access: GatewayAccess, request: SignedReques
       redirect: 'error',
       signal: controller.signal,
     });
-    if (!request.readBody) {
+    const wanted = typeof request.readBody === 'function' ? request.readBody(response.status) : request.readBody;
+    if (!wanted) {
       void response.body?.cancel().catch(() => undefined);
       return { status: response.status, body: null };
     }
