@@ -1,7 +1,8 @@
 import type { AppFacts, LoginItemSettings } from '../ports/appFacts';
 
 export class FakeAppFacts implements AppFacts {
-  name = 'Electron';
+  // The shell's own name until start-up sets the application's.
+  name = 'shell';
   userData: string;
   modelId: string | undefined;
   loginItem: LoginItemSettings = { openAtLogin: false, args: [] };

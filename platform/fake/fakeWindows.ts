@@ -20,6 +20,7 @@ export class FakeWindow implements ShellWindow {
   resizable: boolean;
   backgroundColor: string | undefined;
   titleBarOverlay: TitleBarOverlay | undefined;
+  fullscreen: boolean;
   flashing = false;
   alwaysOnTop: AlwaysOnTopLevel | undefined;
   contentProtection: boolean;
@@ -43,6 +44,7 @@ export class FakeWindow implements ShellWindow {
     this.titleBarOverlay = options.titleBarOverlay;
     this.alwaysOnTop = options.alwaysOnTop === true ? (options.alwaysOnTopLevel ?? 'floating') : undefined;
     this.contentProtection = options.contentProtection === true;
+    this.fullscreen = options.fullscreen === true;
   }
 
   loadURL(url: string): Promise<void> {
@@ -124,6 +126,12 @@ export class FakeWindow implements ShellWindow {
   }
   isResizable(): boolean {
     return this.resizable;
+  }
+  setFullScreen(flag: boolean): void {
+    this.fullscreen = flag;
+  }
+  isFullScreen(): boolean {
+    return this.fullscreen;
   }
   flashFrame(flag: boolean): void {
     this.flashing = flag;

@@ -43,6 +43,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A test that failed half-way may leave a window whose close listener would call the quit off.
+  for (const window of shell.windows.allWindows()) window.destroy();
   shell.lifecycle.quit();
   await shell.whenQuit;
 });
@@ -207,8 +209,8 @@ describe('page hardening', () => {
   it('refuses new windows, whether from window.open or a link', async () => {
     const window = await openWindow();
     const page = pageOf(window);
-    const pagesBefore = page.context().pages().length;
     expect(await page.evaluate(() => globalThis.open('https://elsewhere.test/popup.html'))).toBeNull();
+    const popup = page.context().waitForEvent('page');
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = 'https://elsewhere.test/link.html';
@@ -216,7 +218,8 @@ describe('page hardening', () => {
       document.body.append(link);
       link.click();
     });
-    await expect.poll(() => page.context().pages().length).toBe(pagesBefore);
+    const opened = await popup;
+    await expect.poll(() => opened.isClosed()).toBe(true);
     expect(shell.windows.allWindows()).toEqual([window]);
     window.destroy();
   });
@@ -236,13 +239,37 @@ describe('page hardening', () => {
         }),
     );
     expect(page.frames().map((f) => f.url())).not.toContain('https://elsewhere.test/frame.html');
-    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toContain('frame-src');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toContain('frame-src');
     window.destroy();
   });
 
   it('makes no request to anything but the app origin', () => {
     const outside = shell.chromium.abortedRequests.filter((url) => !url.startsWith('https://elsewhere.test/'));
     expect(outside).toEqual([]);
+  });
+
+  it('cancels a sub-frame navigation itself, even inside the app where no policy stops it', async () => {
+    const serve = makeAppSchemeHandler(pagesRoot);
+    shell.scheme.handle('app', async (url) => {
+      const response = await serve(url);
+      const headers = { ...response.headers };
+      delete headers['content-security-policy'];
+      return { ...response, headers };
+    });
+    try {
+      const window = await openWindow();
+      const page = pageOf(window);
+      await page.evaluate(() => {
+        const frame = document.createElement('iframe');
+        frame.src = '/other.html';
+        document.body.append(frame);
+      });
+      await expect.poll(() => shell.chromium.abortedRequests).toContain('https://norvu.localhost/other.html');
+      expect(page.frames().map((f) => f.url())).not.toContain('https://norvu.localhost/other.html');
+      window.destroy();
+    } finally {
+      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+    }
   });
 });
 

@@ -93,15 +93,27 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
     const { browser, headless } = await launchChromium(settings);
     this.browser = browser;
     this.headless = headless;
+    try {
+      await this.prepare(browser);
+    } catch (error) {
+      // A Chromium we cannot use must not stay behind.
+      this.stopping = true;
+      await browser.close().catch(() => {});
+      throw error;
+    }
     browser.on('disconnected', () => {
       if (!this.stopping) this.hooks.browserGone();
     });
+  }
+
+  private async prepare(browser: Browser): Promise<void> {
     const browserSession = await browser.newBrowserCDPSession();
     this.browserSession = browserSession;
     const before = new Set((await browserSession.send('Target.getBrowserContexts')).browserContextIds);
     const context = await browser.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
     this.context = context;
     this.contextId = (await browserSession.send('Target.getBrowserContexts')).browserContextIds.find((id) => !before.has(id));
+    if (this.contextId === undefined) throw new Error('Chromium did not report the context it made');
     context.on('page', (page) => void this.pageAppeared(context, page));
     // Chromium must not prompt on its own: the main side's permission handler has already decided.
     await context.grantPermissions(['microphone', 'camera'], { origin: PSEUDO_ORIGIN });

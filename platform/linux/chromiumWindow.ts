@@ -187,12 +187,12 @@ export class ChromiumWindow implements ShellWindow {
 
   private async placeWindow(): Promise<void> {
     if (this.windowId === undefined) return;
-    if (this.fullscreen && this.visible) {
+    const shown = this.visible && !this.minimized;
+    if (this.fullscreen && shown) {
       await this.setWindowBounds({ windowState: 'fullscreen' });
       return;
     }
     await this.setWindowBounds({ windowState: 'normal' });
-    const shown = this.visible && !this.minimized;
     await this.setWindowBounds({
       left: shown ? this.bounds.x : OFF_SCREEN,
       top: shown ? this.bounds.y : OFF_SCREEN,
@@ -311,6 +311,15 @@ export class ChromiumWindow implements ShellWindow {
 
   isResizable(): boolean {
     return this.resizable;
+  }
+
+  setFullScreen(flag: boolean): void {
+    this.fullscreen = flag;
+    void this.run(() => this.placeWindow());
+  }
+
+  isFullScreen(): boolean {
+    return this.fullscreen;
   }
 
   flashFrame(flag: boolean): void {

@@ -8,10 +8,12 @@ import type { Clipboard } from '../ports/clipboard';
 import type { Displays } from '../ports/displays';
 import type { NativeTheme } from '../ports/nativeTheme';
 import type { NotificationContent, Notifications } from '../ports/notifications';
+import type { OperatingSystem } from '../ports/operatingSystem';
 import type { PathOpener } from '../ports/openPath';
 import type { PageGuards } from '../ports/pageGuards';
 import type { PermissionHooks } from '../ports/permissionHooks';
 import type { ScreenCapture } from '../ports/screenCapture';
+import type { Tray } from '../ports/tray';
 import type { WindowFactory } from '../ports/windows';
 import { autostartEntry } from './autostartEntry';
 import type { ChromiumSettings } from './chromiumLaunch';
@@ -21,6 +23,8 @@ import { desktopNotifications } from './desktopNotifications';
 import { linuxAppFacts } from './linuxAppFacts';
 import { LinuxLifecycle } from './linuxLifecycle';
 import { desktopPrefersDark, linuxNativeTheme } from './linuxNativeTheme';
+import { linuxOperatingSystem } from './linuxOperatingSystem';
+import { recordedTray, type RecordedTrayIcon } from './recordedTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
 import { xdgOpenPath } from './xdgOpenPath';
@@ -58,10 +62,14 @@ export type LinuxShell = {
   notifications: Notifications;
   theme: NativeTheme;
   opener: PathOpener;
+  tray: Tray;
+  system: OperatingSystem;
   /** Linux only: what tests and diagnostics look at. */
   chromium: ChromiumShell;
   whenQuit: Promise<void>;
   recordedNotifications: readonly NotificationContent[];
+  /** The tray icons made, which the Linux shell keeps without showing. */
+  recordedTrayIcons: readonly RecordedTrayIcon[];
 };
 
 /** The Linux shell: one Chromium for the whole installation, X for displays, clipboard and capture. */
@@ -70,7 +78,10 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
   const env = settings.env ?? process.env;
   const display = runsHeadless(settings) ? undefined : env.DISPLAY;
   const displays = xrandrDisplays({ display });
-  const theme = linuxNativeTheme(() => desktopPrefersDark(env));
+  // The desktop is asked once: the answer runs a program, and nothing tells us when it changes.
+  let systemDark: boolean | undefined;
+  const theme = linuxNativeTheme(() => (systemDark ??= desktopPrefersDark(env)));
+  const tray = recordedTray();
   const notifications = desktopNotifications(env);
   const chromium = new ChromiumShell({
     displays,
@@ -123,8 +134,11 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     notifications,
     theme,
     opener: xdgOpenPath(env),
+    tray,
+    system: linuxOperatingSystem(),
     chromium,
     whenQuit: lifecycle.whenQuit,
     recordedNotifications: notifications.recorded,
+    recordedTrayIcons: tray.icons,
   };
 }

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
+import { paintRoot as paintRootOf } from '../../test/fixtures/shell/paintRoot';
 import { startXvfb, type Xvfb } from '../../test/fixtures/shell/xvfb';
 import type { DisplayMediaRequest } from '../ports/permissionHooks';
 import type { ShellWindow } from '../ports/windows';
@@ -23,7 +23,7 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
   let grant = true;
   const asked: DisplayMediaRequest[] = [];
 
-  const paintRoot = (colour: string) => execFileSync('xsetroot', ['-solid', colour], { env: { ...process.env, DISPLAY: x.display } });
+  const paintRoot = (colour: string) => paintRootOf(x.display, colour);
 
   beforeAll(async () => {
     shell = createLinuxShell({
@@ -47,9 +47,15 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
   });
 
   afterAll(async () => {
-    shell.lifecycle.quit();
-    await shell.whenQuit;
-    await x.stop();
+    try {
+      // A test that failed half-way may leave a window whose close listener would call the quit off.
+      const started = shell as LinuxShell | undefined;
+      for (const window of started?.windows.allWindows() ?? []) window.destroy();
+      started?.lifecycle.quit();
+      await started?.whenQuit;
+    } finally {
+      await x.stop();
+    }
   });
 
   const pageOf = (window: ShellWindow): Page => {
@@ -92,14 +98,14 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
     await window.loadURL('app://norvu/index.html#host');
     window.showInactive();
     const page = pageOf(window);
-    paintRoot('#ff0000');
+    await paintRoot('#ff0000');
     const red = await capturedPixel(page);
     expect(red.size).toEqual([800, 600]);
     expect(red.rgb[0]).toBeGreaterThan(230);
     expect(red.rgb[1]).toBeLessThan(25);
     // Sound was asked but not granted: the answer has no audio track.
     expect(red.audioTracks).toBe(0);
-    paintRoot('#00ff00');
+    await paintRoot('#00ff00');
     const green = await capturedPixel(page);
     expect(green.rgb[1]).toBeGreaterThan(230);
     expect(green.rgb[0]).toBeLessThan(25);
@@ -130,7 +136,7 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
     capturer.showInactive();
     const window = shell.windows.createWindow({ x: 300, y: 200, width: 400, height: 300, backgroundColor: '#ff00ff' });
     await window.loadURL('app://norvu/other.html');
-    paintRoot('#000000');
+    await paintRoot('#000000');
     const inside = { x: 500, y: 450 };
     // Video coding moves colours by a step or two.
     const looksLike = async (rgb: number[]) => (await capturedPixel(pageOf(capturer), inside)).rgb.every((c, i) => Math.abs(c - (rgb[i] ?? 0)) <= 8);
@@ -150,7 +156,7 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
   });
 
   it('gives thumbnails of the display as raw pixels', async () => {
-    paintRoot('#0000ff');
+    await paintRoot('#0000ff');
     const [source] = await shell.capture.getScreenSources({ thumbnailSize: { width: 320, height: 200 } });
     expect(source?.thumbnail.width).toBe(267);
     expect(source?.thumbnail.height).toBe(200);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { parseWorkArea, parseXrandr } from './xrandrDisplays';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DisplayChange } from '../ports/displays';
+import { parseWorkArea, parseXdpyinfo, parseXrandr, xrandrDisplays } from './xrandrDisplays';
 
 const twoMonitors = `Screen 0: minimum 8 x 8, current 3840 x 1080, maximum 32767 x 32767
 HDMI-1 connected 1920x1080+1920+0 (normal left inverted right x axis y axis) 527mm x 296mm
@@ -24,5 +25,55 @@ describe('displays from xrandr', () => {
   it('reads the work area a window manager publishes, and none where it publishes none', () => {
     expect(parseWorkArea('_NET_WORKAREA = 0, 27, 1920, 1053, 0, 27, 1920, 1053')).toEqual({ x: 0, y: 27, width: 1920, height: 1053 });
     expect(parseWorkArea('_NET_WORKAREA:  no such atom on any window.')).toBeUndefined();
+  });
+});
+
+describe('displays without xrandr', () => {
+  it('come from the Xinerama heads xdpyinfo reports, else from its one screen', () => {
+    const xdpyinfo = 'screen #0:\n  dimensions:    2944x1080 pixels (779x285 millimeters)\nXINERAMA version 1.1 opcode: 141\n  head #0: 1920x1080 @ 0,0\n  head #1: 1024x768 @ 1920,0\n';
+    const displays = xrandrDisplays({
+      display: ':9',
+      run: (program) => {
+        if (program === 'xrandr') throw new Error('xrandr: not found');
+        return program === 'xdpyinfo' ? xdpyinfo : '_NET_WORKAREA = 0, 0, 2944, 1050';
+      },
+    });
+    expect(displays.getAllDisplays().map((d) => [d.bounds, d.workArea])).toEqual([
+      [{ x: 0, y: 0, width: 1920, height: 1080 }, { x: 0, y: 0, width: 1920, height: 1050 }],
+      [{ x: 1920, y: 0, width: 1024, height: 768 }, { x: 1920, y: 0, width: 1024, height: 768 }],
+    ]);
+    expect(parseXdpyinfo('screen #0:\n  dimensions:    800x600 pixels (203x152 millimeters)\n').map((d) => d.bounds)).toEqual([
+      { x: 0, y: 0, width: 800, height: 600 },
+    ]);
+  });
+});
+
+describe('display changes', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('tells of an added and a removed display even when the list was read in between', () => {
+    vi.useFakeTimers();
+    const oneMonitor = twoMonitors.replace(/^HDMI-1 connected.*$/m, 'HDMI-1 disconnected');
+    let query = oneMonitor;
+    let clock = 0;
+    const displays = xrandrDisplays({ display: ':9', now: () => clock, pollMs: 2000, run: (program) => (program === 'xrandr' ? query : '') });
+    const changes: DisplayChange[] = [];
+    const stop = displays.onDisplaysChanged((change) => changes.push(change));
+    query = twoMonitors;
+    clock = 1500;
+    expect(displays.getAllDisplays().map((d) => d.label)).toEqual(['DP-1', 'HDMI-1']);
+    clock = 2000;
+    vi.advanceTimersByTime(2000);
+    query = oneMonitor;
+    clock = 4000;
+    vi.advanceTimersByTime(2000);
+    expect(changes.map((c) => [c.added.map((d) => d.label), c.removed.map((d) => d.label)])).toEqual([
+      [['HDMI-1'], []],
+      [[], ['HDMI-1']],
+    ]);
+    stop();
+    query = twoMonitors;
+    vi.advanceTimersByTime(4000);
+    expect(changes).toHaveLength(2);
   });
 });

@@ -45,6 +45,23 @@ export function parseXrandr(text: string, workArea?: Rectangle): Display[] {
   return displays.map((d) => d.display);
 }
 
+/** The Xinerama heads of `xdpyinfo -ext XINERAMA` in their order, else the one screen it reports. */
+export function parseXdpyinfo(text: string, workArea?: Rectangle): Display[] {
+  const display = (name: string, bounds: Rectangle): Display => ({
+    id: outputId(name),
+    label: '',
+    bounds,
+    workArea: workArea ? intersect(bounds, workArea) : { ...bounds },
+    scaleFactor: 1,
+  });
+  const heads = [...text.matchAll(/^\s*head #(\d+):\s*(\d+)x(\d+)\s*@\s*(-?\d+),\s*(-?\d+)/gm)].map((m) =>
+    display(`head-${m[1] ?? ''}`, { x: Number(m[4]), y: Number(m[5]), width: Number(m[2]), height: Number(m[3]) }),
+  );
+  if (heads.length > 0) return heads;
+  const screen = /dimensions:\s*(\d+)x(\d+) pixels/.exec(text);
+  return screen ? [display('screen', { x: 0, y: 0, width: Number(screen[1]), height: Number(screen[2]) })] : [];
+}
+
 /** The desktop's work area from `_NET_WORKAREA`, when a window manager publishes one. */
 export function parseWorkArea(text: string): Rectangle | undefined {
   const m = /_NET_WORKAREA\s*=\s*(\d+),\s*(\d+),\s*(\d+),\s*(\d+)/.exec(text);
@@ -56,6 +73,8 @@ export type XrandrDisplaysOptions = {
   /** The X display to ask; none means there is no X server and one synthetic display. */
   display: string | undefined;
   now?: () => number;
+  /** Runs an X program on the display and gives its output; tests pass their own. */
+  run?: (program: 'xrandr' | 'xdpyinfo' | 'xprop', args: readonly string[]) => string;
   /** How often to look for added or removed displays while someone listens. */
   pollMs?: number;
 };
@@ -71,15 +90,26 @@ export function xrandrDisplays(options: XrandrDisplaysOptions): Displays {
   const read = (): Display[] => {
     if (options.display === undefined) return [HEADLESS_DISPLAY];
     const env = { ...process.env, DISPLAY: options.display };
+    const run =
+      options.run ??
+      ((program: string, args: readonly string[]) => execFileSync(program, args, { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString());
+    const outputs = (work: Rectangle | undefined): Display[] => {
+      try {
+        const list = parseXrandr(run('xrandr', ['--query']), work);
+        if (list.length > 0) return list;
+      } catch {
+        // xrandr comes with the X server's utilities, which a machine may lack; xdpyinfo stands in.
+      }
+      return parseXdpyinfo(run('xdpyinfo', ['-ext', 'XINERAMA']), work);
+    };
     try {
-      const query = execFileSync('xrandr', ['--query'], { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString();
       let work: Rectangle | undefined;
       try {
-        work = parseWorkArea(execFileSync('xprop', ['-root', '-notype', '_NET_WORKAREA'], { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString());
+        work = parseWorkArea(run('xprop', ['-root', '-notype', '_NET_WORKAREA']));
       } catch {
         work = undefined;
       }
-      const list = parseXrandr(query, work);
+      const list = outputs(work);
       return list.length > 0 ? list : [HEADLESS_DISPLAY];
     } catch {
       return cache?.list ?? [HEADLESS_DISPLAY];
@@ -91,13 +121,17 @@ export function xrandrDisplays(options: XrandrDisplaysOptions): Displays {
     return cache.list;
   };
 
+  // What the listeners were last told of, apart from the cache: a read between two polls must
+  // not swallow a change.
+  let announced: Display[] = [];
   const poll = (): void => {
-    const before = cache?.list ?? current();
+    const before = announced;
     cache = { at: now(), list: read() };
+    announced = cache.list;
     const ids = (list: readonly Display[]) => new Set(list.map((d) => d.id));
     const beforeIds = ids(before);
-    const afterIds = ids(cache.list);
-    const added = cache.list.filter((d) => !beforeIds.has(d.id));
+    const afterIds = ids(announced);
+    const added = announced.filter((d) => !beforeIds.has(d.id));
     const removed = before.filter((d) => !afterIds.has(d.id));
     if (added.length === 0 && removed.length === 0) return;
     for (const listener of [...listeners]) listener({ added, removed });
@@ -114,7 +148,7 @@ export function xrandrDisplays(options: XrandrDisplaysOptions): Displays {
     onDisplaysChanged: (listener) => {
       listeners.add(listener);
       if (timer === undefined && options.display !== undefined) {
-        current();
+        announced = current();
         timer = setInterval(poll, options.pollMs ?? 2000);
         timer.unref();
       }

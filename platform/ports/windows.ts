@@ -76,6 +76,8 @@ export type ShellWindow = {
   setTitleBarOverlay(overlay: TitleBarOverlay): void;
   setResizable(resizable: boolean): void;
   isResizable(): boolean;
+  setFullScreen(flag: boolean): void;
+  isFullScreen(): boolean;
   /** Flashes the taskbar button to draw the user's attention (true) or stops it (false). */
   flashFrame(flag: boolean): void;
   setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;

@@ -39,6 +39,7 @@ describe('the app scheme handler', () => {
     ['a missing file', 'app://norvu/missing.html'],
     ['a folder', 'app://norvu/folder.html'],
     ['a file outside the root', 'app://norvu/..%2foutside.html'],
+    ['a plain climb to a file outside the root', 'app://norvu/../outside.html'],
     ['another host', 'app://elsewhere/index.html'],
   ])('answers 404 "Not found" for %s', async (_what, url) => {
     const response = await serve(url);

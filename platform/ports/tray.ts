@@ -1,0 +1,26 @@
+/** The icon in the desktop's notification area, with its tooltip and menu. */
+
+export type TrayMenuItem =
+  | { type: 'separator' }
+  | {
+      type?: 'normal';
+      label: string;
+      /** False shows the item greyed out; it cannot be chosen. */
+      enabled?: boolean;
+      click?: () => void;
+    };
+
+export type TrayIcon = {
+  setToolTip(text: string): void;
+  /** Replaces the whole menu. */
+  setContextMenu(items: readonly TrayMenuItem[]): void;
+  /** Replaces what a click on the icon runs. */
+  setClickHandler(handler: () => void): void;
+  destroy(): void;
+  isDestroyed(): boolean;
+};
+
+export type Tray = {
+  /** A tray icon from a picture file, shown at the size given. */
+  createTray(iconPath: string, size: { width: number; height: number }): TrayIcon;
+};
