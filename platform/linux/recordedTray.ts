@@ -36,6 +36,11 @@ export class RecordedTrayIcon implements TrayIcon {
     if (!this.destroyed) this.clickHandler();
   }
 
+  /** The labels as the menu shows them, a separator as "-", a disabled item in brackets. */
+  menuLabels(): string[] {
+    return this.menu.map((item) => (item.type === 'separator' ? '-' : item.enabled === false ? `[${item.label}]` : item.label));
+  }
+
   /** Chooses the enabled menu item with that label; false when there is none. */
   choose(label: string): boolean {
     const item = this.menu.find((i) => i.type !== 'separator' && i.label === label && i.enabled !== false);
