@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogsByLocale } from './catalogs';
 import type { CatalogRange, RangeRun } from './catalogRange';
+import { consecutiveRuns, familyOf, placeholderNames } from './catalogTestKit';
 
 const rangeModules = import.meta.glob<Record<string, unknown>>('./ranges/*.ts', { eager: true });
 const ranges: CatalogRange[] = Object.values(rangeModules).flatMap((module) =>
@@ -11,25 +12,16 @@ const en = catalogsByLocale.en;
 const tr = catalogsByLocale.tr;
 const enKeys = Object.keys(en);
 
-function placeholderNames(text: string): string[] {
-  return [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((match) => match[1] ?? '');
+function familyRuns(keys: readonly string[]): RangeRun[] {
+  return consecutiveRuns(keys, familyOf).map((run) => ({
+    family: run.group,
+    en: run.items.length,
+    tr: run.items.filter((key) => Object.hasOwn(tr, key)).length,
+    placeholders: [...new Set(run.items.flatMap((key) => placeholderNames(en[key] ?? '')))].sort(),
+  }));
 }
 
-function familyRuns(keys: readonly string[]): RangeRun[] {
-  const runs: { family: string; en: number; tr: number; placeholders: Set<string> }[] = [];
-  for (const key of keys) {
-    const family = key.split('.')[0] ?? '';
-    let run = runs.at(-1);
-    if (!run || run.family !== family) {
-      run = { family, en: 0, tr: 0, placeholders: new Set() };
-      runs.push(run);
-    }
-    run.en += 1;
-    if (Object.hasOwn(tr, key)) run.tr += 1;
-    for (const name of placeholderNames(en[key] ?? '')) run.placeholders.add(name);
-  }
-  return runs.map((run) => ({ ...run, placeholders: [...run.placeholders].sort() }));
-}
+const lineCount = (text: string | undefined) => (text ?? '').split('\n').length;
 
 function sliceOf(range: CatalogRange): string[] {
   const start = enKeys.indexOf(range.first);
@@ -65,12 +57,13 @@ describe.each(ranges.map((range) => [range.name, range] as const))('catalogue ra
 
   it('keeps line breaks and trailing blanks in both languages', () => {
     const keys = sliceOf(range);
+    // A break in either language marks the key, so a Turkish text cannot break alone.
     const withBreaks = Object.fromEntries(
-      keys.filter((key) => (en[key] ?? '').includes('\n')).map((key) => [key, (en[key] ?? '').split('\n').length]),
+      keys.filter((key) => lineCount(en[key]) > 1 || lineCount(tr[key]) > 1).map((key) => [key, lineCount(en[key])]),
     );
     expect(withBreaks).toEqual(range.lineBreaks);
     for (const [key, lines] of Object.entries(range.lineBreaks)) {
-      expect((tr[key] ?? '').split('\n').length, key).toBe(lines);
+      expect(lineCount(tr[key]), key).toBe(lines);
     }
     const blankEnds = keys.filter((key) => /\s$/.test(en[key] ?? '') || /\s$/.test(tr[key] ?? ''));
     expect(blankEnds).toEqual([...(range.trailingBlank ?? [])]);
@@ -81,7 +74,11 @@ describe.each(ranges.map((range) => [range.name, range] as const))('catalogue ra
     expect(keys.filter((key) => tr[key] === en[key])).toEqual([...range.sameInBoth]);
   });
 
-  it.runIf(range.keys !== undefined)('holds exactly its listed keys in order', () => {
-    expect(sliceOf(range)).toEqual([...(range.keys ?? [])]);
-  });
+  // Only some ranges are known key by key; the others get no such test at all.
+  const listed = range.keys;
+  if (listed) {
+    it('holds exactly its listed keys in order', () => {
+      expect(sliceOf(range)).toEqual([...listed]);
+    });
+  }
 });

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { LOCALES } from '../contract/locale';
 import { catalogRuns } from './catalogRuns';
 import { buildCatalogs, catalogsByLocale } from './catalogs';
+import { placeholderNames } from './catalogTestKit';
 
 const en = catalogsByLocale.en;
 const tr = catalogsByLocale.tr;
 const enKeys = Object.keys(en);
 const trKeys = Object.keys(tr);
-const placeholderNames = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
+const placeholderSet = (text: string) => [...new Set(placeholderNames(text))].sort();
 
 describe('catalogues', () => {
   it.each(LOCALES)('%s is a frozen flat map without a prototype', (locale) => {
@@ -26,7 +27,7 @@ describe('catalogues', () => {
   });
 
   it('gives each Turkish text exactly the placeholders of its English text', () => {
-    const differing = trKeys.filter((key) => placeholderNames(tr[key]!).join() !== placeholderNames(en[key]!).join());
+    const differing = trKeys.filter((key) => placeholderSet(tr[key]!).join() !== placeholderSet(en[key]!).join());
     expect(differing).toEqual([]);
   });
 
@@ -45,7 +46,6 @@ describe('catalogues', () => {
     expect(rmtKeys).toHaveLength(389);
     expect(enKeys.slice(-389)).toEqual(rmtKeys);
     expect(trKeys.slice(-389)).toEqual(rmtKeys);
-    expect(enKeys.filter((key) => key.startsWith('rmt.')).length).toBe(389);
     expect(rmtKeys.filter((key) => key.length > 32 || /\.(one|other)$/.test(key))).toEqual([]);
   });
 

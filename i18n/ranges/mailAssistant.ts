@@ -70,17 +70,7 @@ export const mailVoiceRange: CatalogRange = {
   sameInBoth: ['mail.voice.chip', 'mail.voice.title'],
 };
 
-/**
- * The last mail run: the wake phrase, the local listening model, saving by voice.
- *
- * The Turkish wording of this run's keys after `mail.wake.teach.howto` (107 keys, through
- * `mail.voice.say.briefing`) is our own. We chose that none of them reads the same in both
- * languages: the wake phrase itself ("Hey {name}") only ever stands inside translated
- * sentences there, `mail.wake.model.decimal` is "." in English and "," in Turkish, the
- * strictness levels are "Esnek", "Orta" and "Sıkı", and percentages are written "%{score}".
- */
-export const mailWakeSameInBoth: readonly string[] = [];
-
+/** The last mail run: the wake phrase, the local listening model, saving by voice. */
 export const mailWakeRange: CatalogRange = {
   name: 'mail: wake phrase and saving by voice',
   first: 'mail.voice.greet',
@@ -100,5 +90,10 @@ export const mailWakeRange: CatalogRange = {
   ],
   englishOnly: [],
   lineBreaks: {},
-  sameInBoth: mailWakeSameInBoth,
+  // The Turkish wording of this run's keys after `mail.wake.teach.howto` (107 keys, through
+  // `mail.voice.say.briefing`) is our own. We chose that none of them reads the same in both
+  // languages: the wake phrase itself ("Hey {name}") only ever stands inside translated
+  // sentences there, `mail.wake.model.decimal` is "." in English and "," in Turkish, the
+  // strictness levels are "Esnek", "Orta" and "Sıkı", and percentages are written "%{score}".
+  sameInBoth: [],
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { segmentsOf } from '../catalogTestKit';
 import { createTranslator } from '../translator';
 import { mail1aRun } from './mail1a';
 
@@ -110,8 +111,8 @@ describe('mail mailbox, accounts and organiser texts', () => {
   });
 
   it('keep the key form: two segments only for the two badges, 38 characters at most', () => {
-    expect(keys.filter((key) => key.split('.').length === 2)).toEqual(['mail.soon', 'mail.inVersion']);
-    expect(keys.every((key) => key.split('.').length <= 5)).toBe(true);
+    expect(keys.filter((key) => segmentsOf(key).length === 2)).toEqual(['mail.soon', 'mail.inVersion']);
+    expect(keys.every((key) => segmentsOf(key).length <= 5)).toBe(true);
     const longest = Math.max(...keys.map((key) => key.length));
     expect(keys.filter((key) => key.length === longest)).toEqual(['mail.wizard.oauth.error.noRefreshToken']);
   });

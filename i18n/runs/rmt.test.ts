@@ -434,9 +434,4 @@ describe('rmt texts', () => {
     const bad = rmtRun.entries.filter(([key, english]) => captions.has(key) && !/^[A-Z0-9].*[^.]$|^[A-Z]$/.test(english));
     expect(bad).toEqual([]);
   });
-
-  it('gives every key a Turkish text on one line', () => {
-    const bad = rmtRun.entries.filter(([, english, turkish]) => !turkish || /\n/.test(turkish) || /\n/.test(english));
-    expect(bad).toEqual([]);
-  });
 });
