@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { DeviceId, MacAddress, text, textRange } from './fields';
-import { maxMacAddresses } from './limits';
+import { DeviceId, MacAddressList, text, textRange } from './fields';
 
 export const BookEntry = z.strictObject({
   id: DeviceId,
@@ -11,7 +10,7 @@ export const BookEntry = z.strictObject({
   note: text(500),
   /** ISO time this computer's last placed session to the entry connected. */
   lastAt: text(40).nullable(),
-  macs: z.array(MacAddress).max(maxMacAddresses),
+  macs: MacAddressList,
   /** The computer that wakes this one on its own network. */
   helperId: DeviceId.nullable(),
 });

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { QualityMode } from './enums';
-import { DisplayId, EpochMs, FileName, FilePath, MacAddress, RedialTicket, Sha256Hex, TransferId, text, textRange } from './fields';
+import { DisplayId, EpochMs, FileName, FilePath, MacAddressList, RedialTicket, Sha256Hex, TransferId, text, textRange } from './fields';
 import { FileListing } from './files';
 import { ScreenList } from './input';
-import { maxClipboardChars, maxFileSize, maxMacAddresses } from './limits';
+import { maxClipboardChars, maxFileSize } from './limits';
 
 // Messages of the peer data channels between the viewer and the host bar. The `input`
 // channel carries `InputEvent`; the `clip` channel carries plain text.
@@ -27,7 +27,7 @@ export const ControlMessage = z.discriminatedUnion('t', [
   z.strictObject({ t: tag('ticket'), ticket: RedialTicket, expiresAt: EpochMs }),
   z.strictObject({ t: tag('record'), op: z.enum(['request', 'stop']) }),
   z.strictObject({ t: tag('recording'), state: z.enum(['asking', 'allowed', 'denied', 'stopped']) }),
-  z.strictObject({ t: tag('wake'), macs: z.array(MacAddress).max(maxMacAddresses) }),
+  z.strictObject({ t: tag('wake'), macs: MacAddressList }),
   z.strictObject({ t: tag('audio'), on: z.boolean() }),
   z.strictObject({ t: tag('audioState'), state: z.enum(['on', 'off', 'failed']) }),
   z.strictObject({ t: tag('privacy'), on: z.boolean() }),

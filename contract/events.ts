@@ -5,10 +5,7 @@ import { IncomingView, SessionView, SignalMessage } from './session';
 import { maxClipboardChars } from './limits';
 import { text } from './fields';
 import { AppSettings, IdentityView } from './settings';
-
-function event<T extends string, S extends z.ZodRawShape = Record<never, never>>(type: T, shape?: S) {
-  return z.strictObject({ type: z.literal(type), ...(shape as S) });
-}
+import { typedRecord as event, typeNamesOf } from './typedRecord';
 
 // What the main process pushes to pages, in one union tagged by `type`.
 const eventVariants = [
@@ -36,6 +33,4 @@ export type RemoteEventType = RemoteEvent['type'];
 export type EventOf<T extends RemoteEventType> = Extract<RemoteEvent, { type: T }>;
 
 /** Every event type, in catalogue order. */
-export const REMOTE_EVENT_TYPES: readonly RemoteEventType[] = Object.freeze(
-  eventVariants.map((variant) => variant.shape.type.value),
-);
+export const REMOTE_EVENT_TYPES: readonly RemoteEventType[] = typeNamesOf(eventVariants);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { maxMacAddresses } from './limits';
 
 // Contract lengths count UTF-16 code units (`.length`). zod's own min/max count code
 // points, which lets a text of astral characters through at twice its limit, so the
@@ -25,6 +26,8 @@ export type DeviceId = z.infer<typeof DeviceId>;
 
 export const MacAddress = z.string().regex(/^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/);
 export type MacAddress = z.infer<typeof MacAddress>;
+/** The addresses kept for one computer. */
+export const MacAddressList = z.array(MacAddress).max(maxMacAddresses);
 
 export const TransferId = z.string().regex(/^[a-z0-9-]{8,40}$/);
 export type TransferId = z.infer<typeof TransferId>;

@@ -1,11 +1,8 @@
 // MAC address rules shared by the main process and the pages: one normal form
 // (six upper-case hex pairs joined by ":"), never the all-zero or a group
 // address, and lists of at most four distinct addresses.
-// Kept free of imports so the page bundle can take it as it is.
-
-// The most addresses a list keeps (the contract's limit of the same name; repeated
-// here so this module stays import-free).
-const maxMacAddresses = 4;
+// Imports only the pure limits, so the page bundle can take it as it is.
+import { maxMacAddresses } from './limits';
 
 const HEX_PAIR = '[0-9A-Fa-f]{2}';
 const HEX_QUAD = '[0-9A-Fa-f]{4}';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { ConnectFailureReason, RecordFailureReason, ServiceFailureReason } from './enums';
-import { FileName, MacAddress, Sha256Hex, text } from './fields';
+import { FileName, MacAddressList, Sha256Hex, text } from './fields';
 import { anyBytes } from './bytes';
-import { maxBacklogSignals, maxMacAddresses } from './limits';
+import { maxBacklogSignals } from './limits';
 import { ServiceView } from './service';
 import { SignalMessage } from './session';
 
@@ -89,5 +89,5 @@ export type UpdateInstallResult = z.infer<typeof UpdateInstallResult>;
 export const NetState = z.strictObject({ online: z.boolean() });
 export type NetState = z.infer<typeof NetState>;
 
-export const MacList = z.strictObject({ macs: z.array(MacAddress).max(maxMacAddresses) });
+export const MacList = z.strictObject({ macs: MacAddressList });
 export type MacList = z.infer<typeof MacList>;

@@ -1,17 +1,11 @@
 import { z } from 'zod';
 import { bytes } from './bytes';
-import { DeviceId, DisplayId, FileName, FilePath, MacAddress, RedialTicket, EpochMs, Sha256Hex, SixDigitCode, TransferId, text, textRange } from './fields';
+import { DeviceId, DisplayId, FileName, FilePath, MacAddressList, RedialTicket, EpochMs, Sha256Hex, SixDigitCode, TransferId, text, textRange } from './fields';
 import { InputEvent } from './input';
-import { fileChunkSize, maxAllowedIds, maxClipboardChars, maxFileSize, maxMacAddresses, maxRecordChunk } from './limits';
+import { fileChunkSize, maxAllowedIds, maxClipboardChars, maxFileSize, maxRecordChunk } from './limits';
 import { SignalMessage } from './session';
 import { SettingsPatch } from './settings';
-
-/** One strict request record whose `type` holds exactly its name. */
-function request<T extends string, S extends z.ZodRawShape = Record<never, never>>(type: T, shape?: S) {
-  return z.strictObject({ type: z.literal(type), ...(shape as S) });
-}
-
-const macList = z.array(MacAddress).max(maxMacAddresses);
+import { typedRecord as request, typeNamesOf } from './typedRecord';
 
 // Grouped by area; every request a page may send, in one union tagged by `type`.
 const requestVariants = [
@@ -42,7 +36,7 @@ const requestVariants = [
   request('session.auth', { password: textRange(1, 200), code: SixDigitCode.nullable() }),
   request('session.backlog'),
   request('session.ticket', { ticket: RedialTicket, expiresAt: EpochMs }),
-  request('session.wake', { macs: macList }),
+  request('session.wake', { macs: MacAddressList }),
   // host, clipboard and files
   request('host.input', { input: InputEvent }),
   request('host.screens'),
@@ -94,7 +88,7 @@ const requestVariants = [
     name: textRange(1, 80),
     group: text(40),
     note: text(500),
-    macs: macList,
+    macs: MacAddressList,
     helperId: DeviceId.nullable(),
   }),
   request('book.wake', { id: DeviceId }),
@@ -116,6 +110,4 @@ export type RemoteRequestType = RemoteRequest['type'];
 export type RequestOf<T extends RemoteRequestType> = Extract<RemoteRequest, { type: T }>;
 
 /** Every request type, in catalogue order. */
-export const REMOTE_REQUEST_TYPES: readonly RemoteRequestType[] = Object.freeze(
-  requestVariants.map((variant) => variant.shape.type.value),
-);
+export const REMOTE_REQUEST_TYPES: readonly RemoteRequestType[] = typeNamesOf(requestVariants);

@@ -38,7 +38,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   wakeHelper: false,
 });
 
-const SETTINGS_FIELDS = ['locale', 'theme', 'closeToTray', 'openAtLogin', 'deviceName', 'sharePresence', 'wakeHelper'] as const;
+const SETTINGS_FIELDS = Object.keys(settingsField) as (keyof AppSettings)[];
 
 /** Reads one field without letting a hostile getter or Proxy escape. */
 function readField(value: unknown, key: string): unknown {

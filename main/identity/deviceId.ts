@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { deviceIdCheckDigit } from '../../contract/deviceIdText';
 import { ID_LABEL } from './contextLabels';
+import { RAW_KEY_BYTES } from './signing';
 
 export const MAX_ID_ATTEMPT = 999;
-const RAW_KEY_BYTES = 32;
 const PAYLOAD_BASE = 10_000_000n;
 const PAYLOAD_SPAN = 90_000_000n;
 

@@ -2,8 +2,6 @@ import { deviceIdFor, keyFingerprint } from './deviceId';
 import type { IdentityView } from '../../contract/settings';
 import type { DeviceIdentity } from './deviceIdentity';
 
-export type { IdentityView };
-
 export const DEVICE_NAME_MAX = 64;
 
 export function identityViewOf(identity: DeviceIdentity, name: string): IdentityView {

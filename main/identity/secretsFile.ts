@@ -40,10 +40,11 @@ export type SecretsDocument = z.infer<typeof SecretsDocument>;
 
 export const SECURE_STORAGE_UNAVAILABLE = 'secure storage unavailable';
 
-type Inspection =
-  | { kind: 'missing' }
-  | { kind: 'damaged' }
-  | { kind: 'valid'; entries: Record<string, unknown> };
+/** The file as found: its entries (none when it is missing or damaged), and whether it was damaged. */
+interface Found {
+  entries: Record<string, unknown>;
+  damaged: boolean;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -90,14 +91,70 @@ export class SecretsFile {
   }
 
   read(): SecretsDocument {
-    const found = this.inspect();
-    return { version: 1, entries: found.kind === 'valid' ? found.entries : entryTable() };
+    return { version: 1, entries: this.inspect().entries };
   }
 
-  /** Replaces the file, crash-safely: full temporary file, flushed, then renamed over. */
+  /** Replaces the file with the document, crash-safely. */
   write(document: SecretsDocument): void {
-    if (this.inspect().kind === 'damaged') this.keepDamagedFileAside();
-    const text = JSON.stringify({ version: 1, entries: document.entries });
+    this.replaceFile(document.entries, this.inspect().damaged);
+  }
+
+  set(name: string, text: string): void {
+    this.store(name, text, null);
+  }
+
+  /**
+   * Stores a text under a name while keeping the previous value, still
+   * encrypted, under a free backup name derived from `backupBase`. One write,
+   * so the old value is never lost on the way. Gives the backup name used, or
+   * null when there was nothing to keep.
+   */
+  replaceKeepingPrevious(name: string, text: string, backupBase: string): string | null {
+    return this.store(name, text, backupBase);
+  }
+
+  get(name: string): string | null {
+    const { entries } = this.read();
+    const value = Object.hasOwn(entries, name) ? entries[name] : undefined;
+    if (typeof value !== 'string' || value === '') return null;
+    try {
+      return this.cipher.decrypt(Buffer.from(value, 'base64'));
+    } catch {
+      return null;
+    }
+  }
+
+  delete(name: string): void {
+    const { entries, damaged } = this.inspect();
+    if (!Object.hasOwn(entries, name)) return;
+    delete entries[name];
+    this.replaceFile(entries, damaged);
+  }
+
+  has(name: string): boolean {
+    return Object.hasOwn(this.read().entries, name);
+  }
+
+  private store(name: string, text: string, backupBase: string | null): string | null {
+    if (!this.cipher.available()) throw new Error(SECURE_STORAGE_UNAVAILABLE);
+    const { entries, damaged } = this.inspect();
+    let backupName: string | null = null;
+    if (backupBase !== null && Object.hasOwn(entries, name)) {
+      backupName = freeName(backupBase, (candidate) => Object.hasOwn(entries, candidate));
+      entries[backupName] = entries[name];
+    }
+    entries[name] = Buffer.from(this.cipher.encrypt(text)).toString('base64');
+    this.replaceFile(entries, damaged);
+    return backupName;
+  }
+
+  /**
+   * Replaces the file, crash-safely: full temporary file, flushed, then renamed
+   * over. A damaged file found by the same reading is copied aside first.
+   */
+  private replaceFile(entries: Record<string, unknown>, damaged: boolean): void {
+    if (damaged) this.keepDamagedFileAside();
+    const text = JSON.stringify({ version: 1, entries });
     const temporary = `${this.file}.tmp`;
     // A leftover from an interrupted write is removed, never written through:
     // it might be a link pointing elsewhere.
@@ -127,77 +184,28 @@ export class SecretsFile {
     this.syncFolder();
   }
 
-  set(name: string, text: string): void {
-    this.store(name, text, null);
-  }
-
-  /**
-   * Stores a text under a name while keeping the previous value, still
-   * encrypted, under a free backup name derived from `backupBase`. One write,
-   * so the old value is never lost on the way. Gives the backup name used, or
-   * null when there was nothing to keep.
-   */
-  replaceKeepingPrevious(name: string, text: string, backupBase: string): string | null {
-    return this.store(name, text, backupBase);
-  }
-
-  get(name: string): string | null {
-    const { entries } = this.read();
-    const value = Object.hasOwn(entries, name) ? entries[name] : undefined;
-    if (typeof value !== 'string' || value === '') return null;
-    try {
-      return this.cipher.decrypt(Buffer.from(value, 'base64'));
-    } catch {
-      return null;
-    }
-  }
-
-  delete(name: string): void {
-    const document = this.read();
-    if (!Object.hasOwn(document.entries, name)) return;
-    delete document.entries[name];
-    this.write(document);
-  }
-
-  has(name: string): boolean {
-    return Object.hasOwn(this.read().entries, name);
-  }
-
-  private store(name: string, text: string, backupBase: string | null): string | null {
-    if (!this.cipher.available()) throw new Error(SECURE_STORAGE_UNAVAILABLE);
-    const document = this.read();
-    let backupName: string | null = null;
-    if (backupBase !== null && Object.hasOwn(document.entries, name)) {
-      backupName = freeName(backupBase, (candidate) => Object.hasOwn(document.entries, candidate));
-      document.entries[backupName] = document.entries[name];
-    }
-    document.entries[name] = Buffer.from(this.cipher.encrypt(text)).toString('base64');
-    this.write(document);
-    return backupName;
-  }
-
-  private inspect(): Inspection {
+  private inspect(): Found {
     let text: string;
     try {
       text = readFileSync(this.file, 'utf8');
     } catch (error) {
-      if (isErrno(error, 'ENOENT')) return { kind: 'missing' };
+      if (isErrno(error, 'ENOENT')) return { entries: entryTable(), damaged: false };
       throw error;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      return { kind: 'damaged' };
+      return { entries: entryTable(), damaged: true };
     }
-    if (!isPlainObject(parsed) || !isPlainObject(parsed.entries)) return { kind: 'damaged' };
-    return { kind: 'valid', entries: entryTable(parsed.entries) };
+    if (!isPlainObject(parsed) || !isPlainObject(parsed.entries)) return { entries: entryTable(), damaged: true };
+    return { entries: entryTable(parsed.entries), damaged: false };
   }
 
   private keepDamagedFileAside(): void {
     const base = `${this.file}.damaged`;
     for (let n = 1; ; n += 1) {
-      const candidate = n === 1 ? base : `${base}-${n}`;
+      const candidate = numberedName(base, n);
       try {
         copyFileSync(this.file, candidate, constants.COPYFILE_EXCL);
         this.warn(`secrets file was not a valid document; kept as ${candidate}`);
@@ -229,10 +237,14 @@ function writeAll(fd: number, bytes: Buffer): void {
   }
 }
 
+/** The n-th name tried for something kept aside: `base`, then `base-2`, `base-3`, ... */
+function numberedName(base: string, n: number): string {
+  return n === 1 ? base : `${base}-${n}`;
+}
+
 function freeName(base: string, taken: (name: string) => boolean): string {
-  if (!taken(base)) return base;
-  for (let n = 2; ; n += 1) {
-    const candidate = `${base}-${n}`;
+  for (let n = 1; ; n += 1) {
+    const candidate = numberedName(base, n);
     if (!taken(candidate)) return candidate;
   }
 }

@@ -1,7 +1,8 @@
 import { createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 import type { DeviceIdentity } from './deviceIdentity';
 
-const RAW_KEY_BYTES = 32;
+/** Length of a raw Ed25519 public key. */
+export const RAW_KEY_BYTES = 32;
 const SIGNATURE_BYTES = 64;
 
 /** A message is signed as its UTF-8 bytes when given as text. */

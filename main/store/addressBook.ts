@@ -1,5 +1,6 @@
 import { BookEntry, maxBookEntries } from '../../contract';
 import { cleanNote, cleanText } from './cleanText';
+import { recordsFromRows } from './rowRecords';
 import type { StoreContext } from './storeContext';
 import { saveMacs, splitMacs } from './wakeTargets';
 
@@ -35,20 +36,15 @@ export function bookList({ db }: StoreContext): BookEntry[] {
        FROM address_book b LEFT JOIN wake_targets w ON w.id = b.id`,
     )
     .all();
-  const entries: BookEntry[] = [];
-  for (const row of rows) {
-    const r = row as Record<string, unknown>;
-    const parsed = BookEntry.safeParse({
-      id: r.id,
-      name: r.name,
-      group: r.group_name,
-      note: r.note,
-      lastAt: r.last_at,
-      macs: splitMacs(r.macs),
-      helperId: r.helper_id,
-    });
-    if (parsed.success) entries.push(parsed.data);
-  }
+  const entries = recordsFromRows(rows, BookEntry, (r) => ({
+    id: r.id,
+    name: r.name,
+    group: r.group_name,
+    note: r.note,
+    lastAt: r.last_at,
+    macs: splitMacs(r.macs),
+    helperId: r.helper_id,
+  }));
   return entries.sort(byGroupThenName);
 }
 

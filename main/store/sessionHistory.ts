@@ -1,5 +1,6 @@
 import { HistoryEntry, type SessionEndReason, type SessionRole } from '../../contract';
 import { cleanText } from './cleanText';
+import { recordsFromRows } from './rowRecords';
 import type { StoreContext } from './storeContext';
 
 /** Rows kept after every new session. */
@@ -89,31 +90,25 @@ export function historyList({ db }: StoreContext, openId: string | null): Histor
        FROM session_history ORDER BY started_at DESC, rowid DESC LIMIT ?`,
     )
     .all(historyListLimit);
-  const entries: HistoryEntry[] = [];
-  for (const row of rows) {
-    const r = row as Record<string, unknown>;
-    const parsed = HistoryEntry.safeParse({
-      id: r.id,
-      role: r.role,
-      peerId: r.peer_id,
-      peerName: r.peer_name,
-      startedAt: r.started_at,
-      connectedAt: r.connected_at,
-      endedAt: r.ended_at,
-      endReason: r.end_reason,
-      control: r.control === 1,
-      clipboard: r.clipboard === 1,
-      files: r.files === 1,
-      recorded: r.recorded === 1,
-      audio: r.audio === 1,
-      privacy: r.privacy === 1,
-      how: r.how,
-      source: 'app',
-      open: r.ended_at === null && openId !== null && r.id === openId,
-    });
-    if (parsed.success) entries.push(parsed.data);
-  }
-  return entries;
+  return recordsFromRows(rows, HistoryEntry, (r) => ({
+    id: r.id,
+    role: r.role,
+    peerId: r.peer_id,
+    peerName: r.peer_name,
+    startedAt: r.started_at,
+    connectedAt: r.connected_at,
+    endedAt: r.ended_at,
+    endReason: r.end_reason,
+    control: r.control === 1,
+    clipboard: r.clipboard === 1,
+    files: r.files === 1,
+    recorded: r.recorded === 1,
+    audio: r.audio === 1,
+    privacy: r.privacy === 1,
+    how: r.how,
+    source: 'app',
+    open: r.ended_at === null && openId !== null && r.id === openId,
+  }));
 }
 
 /** Deletes every row but the one of `keepId`; with none, every row. */

@@ -19,11 +19,11 @@ export function tempDbPath(): string {
   return join(dir, 'remote.db');
 }
 
-export const clockStart = Date.UTC(2024, 4, 1, 10, 0, 0, 0);
+const clockStart = Date.UTC(2024, 4, 1, 10, 0, 0, 0);
 
 /** Returns clockStart, then one second later at each further reading. */
-export function steppingClock(start = clockStart): () => number {
-  let next = start;
+function steppingClock(): () => number {
+  let next = clockStart;
   return () => {
     const now = next;
     next += 1000;
