@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { REQUEST_SIGNING_LABEL } from '../../main/identity/contextLabels';
+import { DeviceId } from '../../contract';
+import { Base64Signature } from '../../main/gateway/signalData';
+import { DEVICE_HEADER, NONCE_HEADER, requestSigningText, SIGNATURE_HEADER, TIME_HEADER } from '../../main/gateway/signedHeaders';
 import { verifyEd25519 } from '../../main/identity/signing';
 
 export type VerifyFailure = 'bad_headers' | 'stale_time' | 'bad_signature' | 'replayed_nonce';
@@ -13,10 +14,8 @@ export interface SignedParts {
   signature: Buffer;
 }
 
-const DEVICE = /^[1-9][0-9]{8}$/;
 const TIME = /^[0-9]{1,16}$/;
 const NONCE = /^[0-9a-f]{32}$/;
-const SIGNATURE = /^[A-Za-z0-9+/]{86}==$/;
 
 function header(headers: IncomingHttpHeaders, name: string): string | null {
   const value = headers[name.toLowerCase()];
@@ -25,22 +24,20 @@ function header(headers: IncomingHttpHeaders, name: string): string | null {
 
 /** The four signed headers, each in its exact form, or null. */
 export function readSignedHeaders(headers: IncomingHttpHeaders): SignedParts | null {
-  const device = header(headers, 'X-Norvu-Device');
-  const timeText = header(headers, 'X-Norvu-Time');
-  const nonce = header(headers, 'X-Norvu-Nonce');
-  const signature = header(headers, 'X-Norvu-Signature');
-  if (device === null || !DEVICE.test(device)) return null;
+  const device = header(headers, DEVICE_HEADER);
+  const timeText = header(headers, TIME_HEADER);
+  const nonce = header(headers, NONCE_HEADER);
+  const signature = header(headers, SIGNATURE_HEADER);
+  if (device === null || !DeviceId.safeParse(device).success) return null;
   if (timeText === null || !TIME.test(timeText)) return null;
   if (nonce === null || !NONCE.test(nonce)) return null;
-  if (signature === null || !SIGNATURE.test(signature)) return null;
+  if (signature === null || !Base64Signature.safeParse(signature).success) return null;
   return { device, time: Number(timeText), timeText, nonce, signature: Buffer.from(signature, 'base64') };
 }
 
 /**
  * Checks signed requests: time within the window, signature by the given key
  * over method, path, time, nonce and body digest, and each nonce used once.
- * Written apart from the client's signing code so that a fault on one side
- * is not mirrored on the other.
  */
 export class RequestVerifier {
   private readonly seen = new Map<string, number>();
@@ -53,8 +50,7 @@ export class RequestVerifier {
   verify(method: string, path: string, parts: SignedParts, body: Buffer, publicKeyBase64: string): VerifyFailure | null {
     const now = this.now();
     if (Math.abs(now - parts.time) > this.windowMs) return 'stale_time';
-    const digest = createHash('sha256').update(body).digest('hex');
-    const text = [REQUEST_SIGNING_LABEL, method, path, parts.timeText, parts.nonce, digest].join('\n');
+    const text = requestSigningText(method, path, parts.timeText, parts.nonce, body);
     const key = Buffer.from(publicKeyBase64, 'base64');
     if (!verifyEd25519(key, text, parts.signature)) return 'bad_signature';
     // Nonces are remembered only once the signature holds, so forged requests

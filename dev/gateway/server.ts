@@ -1,7 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { z } from 'zod';
+import { SessionId } from '../../contract';
 import { parseDeviceId } from '../../contract/deviceIdText';
+import { MAX_DEVICE_NAME, RegisterRequest, SIGNAL_KINDS, TurnRequest, WakeRelayRequest } from '../../main/gateway/wireRecords';
 import { idMatchesKey } from '../../main/identity/deviceId';
 import { Faults } from './faults';
 import { Registry, type StreamSink } from './registry';
@@ -53,13 +56,22 @@ export interface DevGateway {
 }
 
 const MAX_BODY_BYTES = 256 * 1024;
-const POSTED_KINDS = new Set(['call', 'accept', 'reject', 'cancel', 'offer', 'answer', 'ice', 'bye', 'challenge', 'auth']);
-const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-const DEVICE_ID = /^[1-9][0-9]{8}$/;
-const MAC = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
-const PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
 const FILE_PATH = /^\/v1\/remote\/update\/files\/([0-9]{1,9})$/;
-const MAX_NAME = 64;
+
+// The client's wire records, loose: the gateway ignores keys it does not know.
+const RegisterBody = z.object(RegisterRequest.shape);
+const SignalBody = z.object({
+  sessionId: SessionId,
+  // `wake` comes only through its own endpoint.
+  kind: z.enum(SIGNAL_KINDS).exclude(['wake']),
+  to: z.unknown().optional(),
+  name: z.unknown().optional(),
+  data: z.unknown().optional(),
+});
+const TurnBody = z.object(TurnRequest.shape);
+const PresenceBody = z.object({ ids: z.array(z.string()).max(200) });
+const WakeBody = z.object(WakeRelayRequest.shape);
+const UpdateBody = z.object({ version: z.string() });
 
 type Json = Record<string, unknown>;
 
@@ -70,8 +82,17 @@ class Refusal {
   ) {}
 }
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The body as JSON that fits `schema`, or a refusal as invalid. */
+function bodyOf<T extends z.ZodType>(schema: T, body: Buffer): z.infer<T> {
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new Refusal(400, 'invalid');
+  }
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new Refusal(400, 'invalid');
+  return parsed.data;
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -125,31 +146,8 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
 
   const registeredKey = (parts: SignedParts) => registry.get(parts.device)?.publicKey ?? null;
 
-  function jsonObject(body: Buffer): Json {
-    let value: unknown;
-    try {
-      value = JSON.parse(body.toString('utf8'));
-    } catch {
-      throw new Refusal(400, 'invalid');
-    }
-    if (!isRecord(value)) throw new Refusal(400, 'invalid');
-    return value;
-  }
-
   function registerDevice(req: IncomingMessage, path: string, body: Buffer): void {
-    const request = jsonObject(body);
-    const { publicKey, attempt, name, presence, wakeHelper } = request;
-    if (
-      typeof publicKey !== 'string' ||
-      !PUBLIC_KEY.test(publicKey) ||
-      typeof attempt !== 'number' ||
-      typeof name !== 'string' ||
-      name.length > MAX_NAME ||
-      typeof presence !== 'boolean' ||
-      typeof wakeHelper !== 'boolean'
-    ) {
-      throw new Refusal(400, 'invalid');
-    }
+    const { publicKey, attempt, name, presence, wakeHelper } = bodyOf(RegisterBody, body);
     const parts = signedBy(req, path, body, () => publicKey);
     if (!idMatchesKey(parts.device, publicKey, attempt)) throw new Refusal(401, 'id_mismatch');
     const holder = registry.get(parts.device);
@@ -167,14 +165,10 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
 
   function relaySignal(req: IncomingMessage, path: string, body: Buffer): void {
     const parts = signedBy(req, path, body, registeredKey);
-    const message = jsonObject(body);
-    const { sessionId, to, kind, data, name } = message;
-    if (typeof sessionId !== 'string' || !UUID.test(sessionId) || typeof kind !== 'string' || !POSTED_KINDS.has(kind)) {
-      throw new Refusal(400, 'invalid');
-    }
+    const { sessionId, to, kind, data, name } = bodyOf(SignalBody, body);
     if (typeof to !== 'string' || parseDeviceId(to) !== to) throw new Refusal(400, 'invalid_id');
     // Strict about the caller's name, so a sender that forgets to cut it shows up here.
-    if (kind === 'call' && (typeof name !== 'string' || name.length > MAX_NAME)) throw new Refusal(400, 'invalid');
+    if (kind === 'call' && (typeof name !== 'string' || name.length > MAX_DEVICE_NAME)) throw new Refusal(400, 'invalid');
     if (to === parts.device) throw new Refusal(400, 'self');
     checkRate(parts.device);
     const sender = registry.get(parts.device);
@@ -198,8 +192,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
 
   function relayServers(req: IncomingMessage, path: string, body: Buffer): Json {
     const parts = signedBy(req, path, body, registeredKey);
-    const { sessionId } = jsonObject(body);
-    if (typeof sessionId !== 'string' || !UUID.test(sessionId)) throw new Refusal(400, 'invalid');
+    bodyOf(TurnBody, body);
     const turn = options.turn;
     if (!turn || turn.urls.length === 0) throw new Refusal(503, 'no_relay');
     const ttlSeconds = turn.ttlSeconds ?? 3600;
@@ -217,9 +210,8 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
 
   function presenceOf(req: IncomingMessage, path: string, body: Buffer): Json {
     const parts = signedBy(req, path, body, registeredKey);
-    const { ids } = jsonObject(body);
-    if (!Array.isArray(ids) || ids.length > 200 || !ids.every((id) => typeof id === 'string')) throw new Refusal(400, 'invalid');
-    const devices = [...new Set(ids as string[])].map((id) => {
+    const { ids } = bodyOf(PresenceBody, body);
+    const devices = [...new Set(ids)].map((id) => {
       const device = registry.get(id);
       const visible = device !== undefined && device.presence && (options.openPresence === true || registry.hasAccepted(id, parts.device));
       return { id, online: visible ? registry.hasOpenStream(id) : null };
@@ -229,22 +221,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
 
   function relayWake(req: IncomingMessage, path: string, body: Buffer): void {
     const parts = signedBy(req, path, body, registeredKey);
-    const { to, id, at, macs, sig } = jsonObject(body);
-    if (
-      typeof to !== 'string' ||
-      !DEVICE_ID.test(to) ||
-      typeof id !== 'string' ||
-      !UUID.test(id) ||
-      typeof at !== 'number' ||
-      !Number.isInteger(at) ||
-      !Array.isArray(macs) ||
-      macs.length < 1 ||
-      macs.length > 4 ||
-      !macs.every((mac) => typeof mac === 'string' && MAC.test(mac)) ||
-      typeof sig !== 'string'
-    ) {
-      throw new Refusal(400, 'invalid');
-    }
+    const { to, id, at, macs, sig } = bodyOf(WakeBody, body);
     const sender = registry.get(parts.device);
     const helper = registry.get(to);
     if (!sender || !helper || !registry.hasOpenStream(to)) throw new Refusal(409, 'offline');
@@ -256,7 +233,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
       sessionId: id,
       kind: 'wake',
       from: parts.device,
-      fromName: sender.name.slice(0, MAX_NAME),
+      fromName: sender.name.slice(0, MAX_DEVICE_NAME),
       fromKey: sender.publicKey,
       fromAttempt: sender.attempt,
       data: { at, macs, sig },
@@ -264,11 +241,12 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
   }
 
   function openStream(req: IncomingMessage, res: ServerResponse, path: string): void {
-    const parts = readSignedHeaders(req.headers);
-    if (parts === null) throw new Refusal(401, 'bad_headers');
-    const device = registry.get(parts.device);
-    if (!device) throw new Refusal(404, 'unknown_device');
-    signedBy(req, path, Buffer.alloc(0), () => device.publicKey);
+    // An unknown device hears 404, so that it registers again; checked before the signature.
+    const parts = signedBy(req, path, Buffer.alloc(0), ({ device }) => {
+      const known = registry.get(device);
+      if (!known) throw new Refusal(404, 'unknown_device');
+      return known.publicKey;
+    });
     const lastHeader = req.headers['last-event-id'];
     const lastEventId = typeof lastHeader === 'string' && /^[0-9]{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
     streamRequests.push({ device: parts.device, lastEventId: typeof lastHeader === 'string' ? lastHeader : null });
@@ -302,8 +280,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
 
   async function updateCheck(req: IncomingMessage, path: string, body: Buffer): Promise<Json> {
     signedBy(req, path, body, registeredKey);
-    const { version } = jsonObject(body);
-    if (typeof version !== 'string') throw new Refusal(400, 'invalid');
+    bodyOf(UpdateBody, body);
     const release = await updates.manifest();
     if (release === null) throw new Refusal(404, 'no_release');
     return { release };

@@ -62,16 +62,14 @@ export class GatewayClient {
   /** A 404 sent us back to register once; a second one in a row backs off. */
   private reRegisteredAfter404 = false;
   private readonly access: GatewayAccess;
-  private readonly scheduler: Scheduler;
 
   constructor(private readonly options: GatewayClientOptions) {
-    this.scheduler = options.scheduler ?? systemScheduler;
     this.access = {
       gateway: options.gateway,
       identity: options.identity,
       id: options.id,
       fetch: options.fetch ?? ((input, init) => fetch(input, init)),
-      scheduler: this.scheduler,
+      scheduler: options.scheduler ?? systemScheduler,
     };
   }
 
@@ -247,7 +245,7 @@ export class GatewayClient {
         resolve();
       };
       this.endWait = done;
-      cancel = this.scheduler.after(ms, done);
+      cancel = this.access.scheduler.after(ms, done);
     });
   }
 

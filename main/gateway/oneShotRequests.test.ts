@@ -156,3 +156,16 @@ describe('askHelper', () => {
     release();
   });
 });
+
+describe('an identity that cannot be read', () => {
+  it('makes every request a failure instead of a throw', async () => {
+    const locked = testDevice(gateway.url, scheduler, {
+      identity: () => {
+        throw new Error('secrets locked');
+      },
+    });
+    expect(await locked.client.askHelper(b.id(), ['00:1A:2B:3C:4D:5E'])).toBe('failed');
+    expect(await locked.client.send({ sessionId: randomUUID(), to: b.id(), kind: 'bye' })).toEqual({ ok: false, code: 'network' });
+    expect(await locked.client.turn(randomUUID())).toBeNull();
+  });
+});

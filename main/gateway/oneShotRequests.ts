@@ -75,19 +75,15 @@ export async function fetchPresence(access: GatewayAccess, ids: readonly string[
 }
 
 export async function askHelper(access: GatewayAccess, helperId: string, macs: readonly string[]): Promise<HelperAnswer> {
-  let body: Record<string, unknown>;
-  try {
-    const id = randomUUID();
-    const at = access.scheduler.now();
-    const sig = signWake(access.identity(), { id, helper: helperId, at, macs });
-    body = { to: helperId, id, at, macs: [...macs], sig };
-  } catch {
-    return 'failed';
-  }
   const reply = await signedRequest(access, {
     method: 'POST',
     path: '/v1/remote/wake',
-    body,
+    body: () => {
+      const id = randomUUID();
+      const at = access.scheduler.now();
+      const sig = signWake(access.identity(), { id, helper: helperId, at, macs });
+      return { to: helperId, id, at, macs: [...macs], sig };
+    },
     timeoutMs: WAKE_TIMEOUT_MS,
     readBody: true,
   });

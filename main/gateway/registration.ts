@@ -12,7 +12,7 @@ export interface RegistrationInput {
   log: (line: string) => void;
 }
 
-export function registerBody(access: GatewayAccess, input: RegistrationInput): RegisterRequest {
+function registerBody(access: GatewayAccess, input: RegistrationInput): RegisterRequest {
   const identity = access.identity();
   return {
     publicKey: identity.publicKey,
@@ -25,16 +25,10 @@ export function registerBody(access: GatewayAccess, input: RegistrationInput): R
 
 /** Registers the current key and ID. Only a refusal other than 409 is logged. */
 export async function register(access: GatewayAccess, input: RegistrationInput): Promise<RegistrationResult> {
-  let body: RegisterRequest;
-  try {
-    body = registerBody(access, input);
-  } catch {
-    return 'failed';
-  }
   const reply = await signedRequest(access, {
     method: 'POST',
     path: '/v1/remote/register',
-    body,
+    body: () => registerBody(access, input),
     timeoutMs: REGISTER_TIMEOUT_MS,
     readBody: false,
     signal: input.signal,

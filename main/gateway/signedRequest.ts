@@ -17,7 +17,11 @@ export interface GatewayAccess {
 export interface SignedRequest {
   method: HttpMethod;
   path: string;
-  /** A JSON value written as compact JSON; absent for a request without a body. */
+  /**
+   * A JSON value written as compact JSON, or a function that makes it when the
+   * request is sent, so that a failure to build it counts as no reply; absent
+   * for a request without a body.
+   */
   body?: unknown;
   timeoutMs: number;
   /** Whether the reply body is wanted, or for which statuses; otherwise it is discarded unread. */
@@ -47,7 +51,8 @@ export async function signedRequest(access: GatewayAccess, request: SignedReques
   request.signal?.addEventListener('abort', onOuterAbort, { once: true });
   if (request.signal?.aborted) controller.abort();
   try {
-    const body = request.body === undefined ? new Uint8Array(0) : jsonBody(request.body);
+    const value: unknown = typeof request.body === 'function' ? (request.body as () => unknown)() : request.body;
+    const body = value === undefined ? new Uint8Array(0) : jsonBody(value);
     const headers: Record<string, string> = {
       ...signedHeaders({
         identity: access.identity(),
@@ -58,11 +63,11 @@ export async function signedRequest(access: GatewayAccess, request: SignedReques
         now: access.scheduler.now(),
       }),
     };
-    if (request.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (value !== undefined) headers['Content-Type'] = 'application/json';
     const response = await access.fetch(gatewayUrl(access.gateway, request.path), {
       method: request.method,
       headers,
-      body: request.body === undefined ? undefined : body,
+      body: value === undefined ? undefined : body,
       redirect: 'error',
       signal: controller.signal,
     });

@@ -54,7 +54,6 @@ export type SignalRequest = z.infer<typeof SignalRequest>;
 export type PostedSignalKind = SignalRequest['kind'];
 
 export const TurnRequest = z.strictObject({ sessionId: SessionId });
-export const PresenceRequest = z.strictObject({ ids: z.array(DeviceId) });
 
 export const WakeRelayRequest = z.strictObject({
   to: DeviceId,
