@@ -8,11 +8,15 @@ export class FakeAppFacts implements AppFacts {
   loginItem: LoginItemSettings = { openAtLogin: false, args: [] };
   menuRemoved = false;
 
-  constructor(
-    options: { userData?: string; version?: string; shellVersion?: string; packaged?: boolean } = {},
-    private readonly facts = { version: options.version ?? '1.0.0', shellVersion: options.shellVersion ?? '1.0.0', packaged: options.packaged ?? false },
-  ) {
+  private readonly version: string;
+  private readonly runtimeVersion: string;
+  private readonly packaged: boolean;
+
+  constructor(options: { userData?: string; version?: string; shellVersion?: string; packaged?: boolean } = {}) {
     this.userData = options.userData ?? '/tmp/fake-user-data';
+    this.version = options.version ?? '1.0.0';
+    this.runtimeVersion = options.shellVersion ?? '1.0.0';
+    this.packaged = options.packaged ?? false;
   }
 
   getName(): string {
@@ -34,13 +38,13 @@ export class FakeAppFacts implements AppFacts {
     this.modelId = id;
   }
   getVersion(): string {
-    return this.facts.version;
+    return this.version;
   }
   shellVersion(): string {
-    return this.facts.shellVersion;
+    return this.runtimeVersion;
   }
   isPackaged(): boolean {
-    return this.facts.packaged;
+    return this.packaged;
   }
   getLoginItemSettings(): LoginItemSettings {
     return { ...this.loginItem, args: [...this.loginItem.args] };

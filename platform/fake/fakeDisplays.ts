@@ -1,4 +1,5 @@
 import type { Display, DisplayChange, Displays, Rectangle } from '../ports/displays';
+import { displayChange } from '../linux/displayChange';
 
 export function fakeDisplay(id: number, bounds: Rectangle, extra: Partial<Omit<Display, 'id' | 'bounds'>> = {}): Display {
   return { id, label: '', bounds, workArea: { ...bounds }, scaleFactor: 1, ...extra };
@@ -37,10 +38,8 @@ export class FakeDisplays implements Displays {
   }
 
   setDisplays(next: Display[]): void {
-    const before = new Set(this.list.map((d) => d.id));
-    const after = new Set(next.map((d) => d.id));
-    const change = { added: next.filter((d) => !before.has(d.id)), removed: this.list.filter((d) => !after.has(d.id)) };
+    const change = displayChange(this.list, next);
     this.list = next;
-    if (change.added.length > 0 || change.removed.length > 0) for (const listener of [...this.listeners]) listener(change);
+    if (change !== undefined) for (const listener of [...this.listeners]) listener(change);
   }
 }

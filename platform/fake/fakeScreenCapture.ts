@@ -1,12 +1,13 @@
+import type { Size } from '../ports/displays';
 import type { ScreenCapture, ScreenSource } from '../ports/screenCapture';
 
 /** Screen sources a test sets, with the thumbnail it wants; `failing` makes the listing fail. */
 export class FakeScreenCapture implements ScreenCapture {
   sources: ScreenSource[] = [];
   failing = false;
-  readonly asked: { width: number; height: number }[] = [];
+  readonly asked: Size[] = [];
 
-  async getScreenSources(options: { thumbnailSize: { width: number; height: number } }): Promise<readonly ScreenSource[]> {
+  async getScreenSources(options: { thumbnailSize: Size }): Promise<readonly ScreenSource[]> {
     this.asked.push({ ...options.thumbnailSize });
     if (this.failing) throw new Error('listing failed');
     const withThumbnails = options.thumbnailSize.width > 0 && options.thumbnailSize.height > 0;

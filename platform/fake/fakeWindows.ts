@@ -1,11 +1,13 @@
 import type { Rectangle } from '../ports/displays';
 import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowFactory, WindowOptions } from '../ports/windows';
+import { WindowLife } from '../linux/windowLife';
 
 /**
- * Windows that only keep their state, for tests of the code that drives windows. A test plays
- * the page's part with `finishLoading` and the user's with `userClose`.
+ * Windows that only keep their state, for tests of the code that drives windows; their life
+ * events are the Linux shell's own. A test plays the page's part with `finishLoading` and the
+ * user's with `userClose`.
  */
-export class FakeWindow implements ShellWindow {
+export class FakeWindow extends WindowLife implements ShellWindow {
   private static nextId = 1;
   readonly id = FakeWindow.nextId++;
   readonly unhonouredOptions: readonly (keyof WindowOptions)[] = [];
@@ -26,17 +28,12 @@ export class FakeWindow implements ShellWindow {
   contentProtection: boolean;
   ignoresMouseEvents = false;
   raisedCount = 0;
-  private destroyed = false;
-  private everLoaded = false;
-  private readonly ready: (() => void)[] = [];
-  private readonly loaded: (() => void)[] = [];
-  private readonly closing: ((cancel: () => void) => void)[] = [];
-  private readonly closedListeners: (() => void)[] = [];
 
   constructor(
     readonly options: WindowOptions,
     private readonly gone: (window: FakeWindow) => void = () => {},
   ) {
+    super();
     this.title = options.title ?? '';
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
     this.resizable = options.resizable !== false;
@@ -56,11 +53,7 @@ export class FakeWindow implements ShellWindow {
   /** The page has loaded: ready-to-show the first time, finished-loading every time. */
   finishLoading(): void {
     this.loading = false;
-    if (!this.everLoaded) {
-      this.everLoaded = true;
-      for (const listener of [...this.ready]) listener();
-    }
-    for (const listener of [...this.loaded]) listener();
+    this.pageLoaded();
   }
 
   /** The user presses the window's close button. */
@@ -86,7 +79,7 @@ export class FakeWindow implements ShellWindow {
     this.focused = false;
   }
   isVisible(): boolean {
-    return this.visible && !this.minimized && !this.destroyed;
+    return this.visible && !this.minimized && !this.isDestroyed();
   }
   focus(): void {
     this.focused = true;
@@ -148,33 +141,9 @@ export class FakeWindow implements ShellWindow {
   moveTop(): void {
     this.raisedCount += 1;
   }
-  onReadyToShow(listener: () => void): void {
-    this.ready.push(listener);
-  }
-  onDidFinishLoad(listener: () => void): void {
-    this.loaded.push(listener);
-  }
-  onClose(listener: (cancel: () => void) => void): void {
-    this.closing.push(listener);
-  }
-  onClosed(listener: () => void): void {
-    this.closedListeners.push(listener);
-  }
-  close(): void {
-    if (this.destroyed) return;
-    let cancelled = false;
-    for (const listener of [...this.closing]) listener(() => (cancelled = true));
-    if (!cancelled) this.destroy();
-  }
   destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
     this.visible = false;
-    for (const listener of [...this.closedListeners]) listener();
-    this.gone(this);
-  }
-  isDestroyed(): boolean {
-    return this.destroyed;
+    if (this.markClosed()) this.gone(this);
   }
 }
 

@@ -27,7 +27,7 @@ const BASE_ARGS = [
 const HEADFUL_CAPTURE_ARGS = ['--auto-select-desktop-capture-source=Entire screen'];
 const HEADLESS_CAPTURE_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   return findProgram('chromium', env) ?? findProgram('chromium-browser', env);
 }
 
@@ -37,7 +37,7 @@ export function runsHeadless(settings: ChromiumSettings): boolean {
   return display === undefined || display === '';
 }
 
-export function chromiumArgs(headless: boolean, extra: readonly string[] = []): string[] {
+function chromiumArgs(headless: boolean, extra: readonly string[] = []): string[] {
   return [...BASE_ARGS, ...(headless ? HEADLESS_CAPTURE_ARGS : HEADFUL_CAPTURE_ARGS), ...extra];
 }
 

@@ -5,17 +5,13 @@ import type { BridgeHandler } from '../ports/bridgeTransport';
 import type { Displays } from '../ports/displays';
 import type { NativeTheme } from '../ports/nativeTheme';
 import type { GuardedPage, NavigationAttempt, PageGuards } from '../ports/pageGuards';
-import type {
-  DisplayMediaAnswer,
-  DisplayMediaRequest,
-  PermissionCheck,
-  PermissionHooks,
-  PermissionRequest,
-} from '../ports/permissionHooks';
+import type { DisplayMediaAnswer } from '../ports/permissionHooks';
 import type { ShellWindow, WindowFactory, WindowOptions } from '../ports/windows';
 import { launchChromium, type ChromiumSettings } from './chromiumLaunch';
-import { ChromiumWindow, type WindowHost } from './chromiumWindow';
+import { ChromiumWindow, type WindowHost, type WindowPlace } from './chromiumWindow';
 import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
+import { PageGuardHooks } from './pageGuardHooks';
+import { PermissionHandlers } from './permissionHandlers';
 import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
 
 const MAX_ABORTED_KEPT = 200;
@@ -25,22 +21,12 @@ const InvokeCall = z.strictObject({ channel: z.string().max(200), message: z.unk
 const WindowOpenCall = z.strictObject({ url: z.string() });
 const MediaCall = z.strictObject({ mediaTypes: z.array(z.enum(['audio', 'video'])).max(2) });
 const DisplayMediaCall = z.strictObject({ video: z.boolean(), audio: z.boolean() });
-const DisplayMediaAnswerSchema = z.object({
-  video: z.object({ id: z.string() }).optional(),
-  audio: z.literal('loopback').optional(),
-});
 
 type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
 function failure(error: unknown): BindingAnswer {
   return { ok: false, message: error instanceof Error ? error.message : String(error) };
 }
-
-type Guard = {
-  windowOpen: (attempt: { url: string }) => 'allow' | 'deny';
-  willNavigate: ((attempt: NavigationAttempt, cancel: () => void) => void)[];
-  willFrameNavigate: ((attempt: NavigationAttempt, cancel: () => void) => void)[];
-};
 
 export type ChromiumShellHooks = {
   displays: Displays;
@@ -56,8 +42,10 @@ export type ChromiumShellHooks = {
  * origin, and the hooks that decide navigation, new windows and media. Every request a page
  * makes to anything but the pseudo origin is aborted.
  */
-export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks {
+export class ChromiumShell implements WindowFactory, PageGuards {
   readonly schemePrivileges = new Map<string, SchemePrivileges>();
+  /** Where media and screen-capture requests of the pages are decided. */
+  readonly permissions = new PermissionHandlers();
   /** The latest addresses of requests refused because they left the pseudo origin (tests look at them). */
   readonly abortedRequests: string[] = [];
   private browser: Browser | undefined;
@@ -67,23 +55,15 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
   /** Pages Chromium has made, by target, until the window that asked for one takes it. */
   private readonly unclaimedPages = new Map<string, Page>();
   private readonly pageWaiters = new Map<string, (page: Page) => void>();
-  private headless = true;
   private readonly windows: ChromiumWindow[] = [];
   private readonly byPage = new Map<Page, ChromiumWindow>();
-  private readonly guards = new Map<ChromiumWindow, Guard>();
+  private readonly guards = new Map<ChromiumWindow, PageGuardHooks>();
   private readonly pageCreatedListeners: ((page: GuardedPage) => void)[] = [];
   private readonly bridgeHandlers = new Map<string, BridgeHandler>();
   private readonly schemeHandlers = new Map<string, SchemeHandler>();
-  private permissionRequest: ((request: PermissionRequest) => boolean | Promise<boolean>) | undefined;
-  private permissionCheck: ((check: PermissionCheck) => boolean) | undefined;
-  private displayMedia: ((request: DisplayMediaRequest) => Promise<DisplayMediaAnswer>) | undefined;
   private stopping = false;
 
   constructor(private readonly hooks: ChromiumShellHooks) {}
-
-  get isHeadless(): boolean {
-    return this.headless;
-  }
 
   get chromiumVersion(): string {
     return this.browser?.version() ?? '';
@@ -92,7 +72,7 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
   async start(settings: ChromiumSettings): Promise<void> {
     const { browser, headless } = await launchChromium(settings);
     this.browser = browser;
-    this.headless = headless;
+    this.windowHost.headless = headless;
     try {
       await this.prepare(browser);
     } catch (error) {
@@ -146,6 +126,7 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
   // ---- windows
 
   private readonly windowHost: WindowHost = {
+    // Set by start, before any window can be made.
     headless: true,
     newPage: async (window, place) => {
       const page = await this.newWindowPage(place);
@@ -171,7 +152,7 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
    * A page in a window of its own: Chromium would put every new page of a context as a tab into
    * one window, which could then be neither placed nor hidden apart from the others.
    */
-  private async newWindowPage(place: { left: number; top: number; width: number; height: number }): Promise<Page> {
+  private async newWindowPage(place: WindowPlace): Promise<Page> {
     if (this.context === undefined || this.browserSession === undefined || this.contextId === undefined) throw new Error('the shell is not ready');
     const { targetId } = await this.browserSession.send('Target.createTarget', {
       url: 'about:blank',
@@ -213,19 +194,12 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
 
   createWindow(options: WindowOptions): ShellWindow {
     if (this.context === undefined) throw new Error('windows can be made only once the shell is ready');
-    this.windowHost.headless = this.headless;
     const window = new ChromiumWindow(this.windowHost, options);
-    const guard: Guard = { windowOpen: () => 'deny', willNavigate: [], willFrameNavigate: [] };
+    // Chromium pages have no embedded web views: the attach guard is kept but nothing ever asks it.
+    const guard = new PageGuardHooks(() => 'deny');
     this.guards.set(window, guard);
     this.windows.push(window);
-    const guarded: GuardedPage = {
-      setWindowOpenHandler: (handler) => (guard.windowOpen = handler),
-      onWillNavigate: (listener) => guard.willNavigate.push(listener),
-      onWillFrameNavigate: (listener) => guard.willFrameNavigate.push(listener),
-      // Chromium pages have no embedded web views; nothing ever asks.
-      onWillAttachWebview: () => {},
-    };
-    for (const listener of this.pageCreatedListeners) listener(guarded);
+    for (const listener of this.pageCreatedListeners) listener(guard);
     return window;
   }
 
@@ -248,23 +222,16 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
   }
 
   private navigationCancelled(window: ChromiumWindow, attempt: NavigationAttempt): boolean {
-    const guard = this.guards.get(window);
-    if (guard === undefined) return true;
-    let cancelled = false;
-    const cancel = () => (cancelled = true);
-    if (attempt.isMainFrame) for (const listener of guard.willNavigate) listener(attempt, cancel);
-    for (const listener of guard.willFrameNavigate) listener(attempt, cancel);
-    return cancelled;
+    return this.guards.get(window)?.tryNavigate(attempt.url, attempt.isMainFrame) !== true;
   }
 
-  private windowOpenAllowed(window: ChromiumWindow, url: string): boolean {
-    const guard = this.guards.get(window);
-    return guard !== undefined && guard.windowOpen({ url: toAppUrl(url) }) === 'allow';
+  /** A page of ours never gets a second window of its own: the handler is told, and nothing opens. */
+  private windowOpenAsked(window: ChromiumWindow, url: string): void {
+    this.guards.get(window)?.tryOpenWindow(toAppUrl(url));
   }
 
   private popupOpened(window: ChromiumWindow, popup: Page): void {
-    // A page of ours never gets a second window of its own; whatever opened, it closes at once.
-    this.windowOpenAllowed(window, popup.url());
+    this.windowOpenAsked(window, popup.url());
     void popup.close().catch(() => {});
   }
 
@@ -346,7 +313,7 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
           return await this.invoke(window, page, frame, payload);
         case 'windowOpen': {
           const call = WindowOpenCall.safeParse(payload);
-          if (window !== undefined && call.success) this.windowOpenAllowed(window, call.data.url);
+          if (window !== undefined && call.success) this.windowOpenAsked(window, call.data.url);
           return { ok: true, value: null };
         }
         case 'media':
@@ -376,57 +343,27 @@ export class ChromiumShell implements WindowFactory, PageGuards, PermissionHooks
 
   // ---- permissions and capture
 
-  setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean | Promise<boolean>): void {
-    this.permissionRequest = handler;
-  }
-
-  setPermissionCheckHandler(handler: (check: PermissionCheck) => boolean): void {
-    this.permissionCheck = handler;
-  }
-
-  setDisplayMediaRequestHandler(handler: (request: DisplayMediaRequest) => Promise<DisplayMediaAnswer>): void {
-    this.displayMedia = handler;
-  }
-
-  /** Media access passes the check first, then the request, as Chromium asks them; none installed refuses. */
-  private async mediaAllowed(window: ChromiumWindow | undefined, page: Page, frame: Frame, payload: unknown): Promise<boolean> {
+  private mediaAllowed(window: ChromiumWindow | undefined, page: Page, frame: Frame, payload: unknown): Promise<boolean> {
     const call = MediaCall.safeParse(payload);
-    if (!call.success || this.permissionRequest === undefined) return false;
-    const requestingUrl = toAppUrl(frame.url());
-    if (this.permissionCheck !== undefined && !this.permissionCheck({ window, permission: 'media', requestingUrl })) return false;
-    return (
-      (await this.permissionRequest({
-        window,
-        permission: 'media',
-        mediaTypes: call.data.mediaTypes,
-        isMainFrame: frame === page.mainFrame(),
-        requestingUrl,
-      })) === true
-    );
+    if (!call.success) return Promise.resolve(false);
+    return this.permissions.requestPermission({
+      window,
+      permission: 'media',
+      mediaTypes: call.data.mediaTypes,
+      isMainFrame: frame === page.mainFrame(),
+      requestingUrl: toAppUrl(frame.url()),
+    });
   }
 
-  private async displayMediaAnswer(
-    window: ChromiumWindow | undefined,
-    page: Page,
-    frame: Frame,
-    payload: unknown,
-  ): Promise<DisplayMediaAnswer> {
+  private displayMediaAnswer(window: ChromiumWindow | undefined, page: Page, frame: Frame, payload: unknown): Promise<DisplayMediaAnswer> {
     const call = DisplayMediaCall.safeParse(payload);
-    if (!call.success || this.displayMedia === undefined) return {};
-    try {
-      const answer = DisplayMediaAnswerSchema.safeParse(
-        await this.displayMedia({
-          window,
-          isMainFrame: frame === page.mainFrame(),
-          frameUrl: toAppUrl(frame.url()),
-          videoRequested: call.data.video,
-          audioRequested: call.data.audio,
-        }),
-      );
-      if (!answer.success || answer.data.video === undefined) return {};
-      return answer.data.audio === 'loopback' && call.data.audio ? { video: answer.data.video, audio: 'loopback' } : { video: answer.data.video };
-    } catch {
-      return {};
-    }
+    if (!call.success) return Promise.resolve({});
+    return this.permissions.requestDisplayMedia({
+      window,
+      isMainFrame: frame === page.mainFrame(),
+      frameUrl: toAppUrl(frame.url()),
+      videoRequested: call.data.video,
+      audioRequested: call.data.audio,
+    });
   }
 }

@@ -1,10 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
-import type { Rectangle } from '../ports/displays';
+import type { Rectangle, Size } from '../ports/displays';
 import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowOptions } from '../ports/windows';
-import { toAppUrl, toPseudoUrl } from './pseudoOrigin';
+import { isPseudoOriginUrl, toAppUrl, toPseudoUrl } from './pseudoOrigin';
+import { WindowLife } from './windowLife';
 
 /** What a Chromium page cannot do of a desktop window; recorded when an option asks for it. */
-export function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {
+function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {
   const asked: [keyof WindowOptions, boolean][] = [
     ['minWidth', options.minWidth !== undefined],
     ['minHeight', options.minHeight !== undefined],
@@ -39,10 +40,13 @@ export type UnhonouredCall =
   | 'moveTop'
   | 'setResizable';
 
+/** Where Chromium first puts a window, in screen pixels. */
+export type WindowPlace = Size & { left: number; top: number };
+
 export type WindowHost = {
   headless: boolean;
   /** A page in a new window of its own, first placed where it is told. */
-  newPage(window: ChromiumWindow, place: { left: number; top: number; width: number; height: number }): Promise<Page>;
+  newPage(window: ChromiumWindow, place: WindowPlace): Promise<Page>;
   newCdpSession(page: Page): Promise<CDPSession>;
   /** Where a centred window of this size goes. */
   centredOrigin(width: number, height: number): { x: number; y: number };
@@ -65,7 +69,7 @@ function parseColour(colour: string): { r: number; g: number; b: number; a: numb
 
 let nextWindowId = 1;
 
-export class ChromiumWindow implements ShellWindow {
+export class ChromiumWindow extends WindowLife implements ShellWindow {
   readonly id = nextWindowId++;
   readonly unhonouredOptions: readonly (keyof WindowOptions)[];
   readonly unhonouredCalls = new Set<UnhonouredCall>();
@@ -85,21 +89,16 @@ export class ChromiumWindow implements ShellWindow {
   private minimized = false;
   private fullscreen: boolean;
   private loading = false;
-  private everLoaded = false;
-  private destroyed = false;
   private title: string;
   private resizable: boolean;
   private bounds: Rectangle;
   private lastAppUrl = '';
-  private readonly readyToShow = new Set<() => void>();
-  private readonly finishedLoad = new Set<() => void>();
-  private readonly closing = new Set<(cancel: () => void) => void>();
-  private readonly closedListeners = new Set<() => void>();
 
   constructor(
     private readonly host: WindowHost,
     readonly options: WindowOptions,
   ) {
+    super();
     this.unhonouredOptions = Object.freeze(unhonouredOptionsOf(options));
     this.title = options.title ?? '';
     this.resizable = options.resizable !== false;
@@ -130,7 +129,7 @@ export class ChromiumWindow implements ShellWindow {
   private async open(): Promise<void> {
     // Born off screen: a window is hidden until it is shown.
     const page = await this.host.newPage(this, { left: OFF_SCREEN, top: OFF_SCREEN, width: this.bounds.width, height: this.bounds.height });
-    if (this.destroyed) {
+    if (this.isDestroyed()) {
       await page.close().catch(() => {});
       return;
     }
@@ -158,19 +157,15 @@ export class ChromiumWindow implements ShellWindow {
     const page = this.page;
     if (page !== undefined) {
       const url = page.url();
-      if (toPseudoUrl(toAppUrl(url)) !== undefined) this.lastAppUrl = toAppUrl(url);
+      if (isPseudoOriginUrl(url)) this.lastAppUrl = toAppUrl(url);
       if (this.title !== '') void this.pushTitle();
     }
-    if (!this.everLoaded) {
-      this.everLoaded = true;
-      for (const listener of [...this.readyToShow]) listener();
-    }
-    for (const listener of [...this.finishedLoad]) listener();
+    this.pageLoaded();
   }
 
   private run(step: (page: Page) => Promise<unknown>): Promise<void> {
     const next = this.chain.then(async () => {
-      if (this.page === undefined || this.destroyed) return;
+      if (this.page === undefined || this.isDestroyed()) return;
       await step(this.page);
     });
     this.chain = next.catch(() => {});
@@ -251,7 +246,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   isVisible(): boolean {
-    return this.visible && !this.minimized && !this.destroyed;
+    return this.visible && !this.minimized && !this.isDestroyed();
   }
 
   focus(): void {
@@ -346,44 +341,11 @@ export class ChromiumWindow implements ShellWindow {
     this.unhonouredCalls.add('moveTop');
   }
 
-  onReadyToShow(listener: () => void): void {
-    this.readyToShow.add(listener);
-  }
-
-  onDidFinishLoad(listener: () => void): void {
-    this.finishedLoad.add(listener);
-  }
-
-  onClose(listener: (cancel: () => void) => void): void {
-    this.closing.add(listener);
-  }
-
-  onClosed(listener: () => void): void {
-    this.closedListeners.add(listener);
-  }
-
-  /** Runs the close listeners; true when one of them kept the window open. */
-  requestClose(): boolean {
-    if (this.destroyed) return false;
-    let cancelled = false;
-    for (const listener of [...this.closing]) listener(() => (cancelled = true));
-    if (!cancelled) this.destroy();
-    return cancelled;
-  }
-
-  close(): void {
-    this.requestClose();
-  }
-
   destroy(): void {
-    if (this.destroyed) return;
+    if (this.isDestroyed()) return;
     this.finishClose();
     const page = this.page;
     void this.chain.then(() => (page ?? this.page)?.close().catch(() => {}));
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
   }
 
   /** Sends one event to the page's entry point; lost when the page is not there. */
@@ -400,10 +362,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   private finishClose(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
     this.visible = false;
-    for (const listener of [...this.closedListeners]) listener();
-    this.host.closed(this);
+    if (this.markClosed()) this.host.closed(this);
   }
 }

@@ -1,4 +1,3 @@
-import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { AppFacts } from '../ports/appFacts';
 import type { AppLifecycle } from '../ports/appLifecycle';
@@ -27,6 +26,7 @@ import { linuxOperatingSystem } from './linuxOperatingSystem';
 import { recordedTray, type RecordedTrayIcon } from './recordedTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
+import { xdgConfigHome } from './xdgConfigHome';
 import { xdgOpenPath } from './xdgOpenPath';
 import { xrandrDisplays } from './xrandrDisplays';
 
@@ -89,7 +89,6 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     allWindowsClosed: () => lifecycle.windowsAllClosed(),
     browserGone: () => lifecycle.quit(),
   });
-  const configHome = env.XDG_CONFIG_HOME !== undefined && env.XDG_CONFIG_HOME !== '' ? env.XDG_CONFIG_HOME : join(homedir(), '.config');
   const facts = linuxAppFacts({
     name: options.name,
     version: options.version,
@@ -97,7 +96,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     packaged: options.packaged ?? false,
     shellVersion: () => chromium.chromiumVersion,
     loginItem: autostartEntry({
-      autostartDir: options.autostartDir ?? join(configHome, 'autostart'),
+      autostartDir: options.autostartDir ?? join(xdgConfigHome(env), 'autostart'),
       fileName: 'tarnolis.desktop',
       appName: options.name,
       command: options.launchCommand ?? [process.execPath, ...process.execArgv, ...process.argv.slice(1, 2)],
@@ -127,7 +126,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
       handle: (scheme, handler) => chromium.handleScheme(scheme, handler),
     },
     guards: chromium,
-    permissions: chromium,
+    permissions: chromium.permissions,
     displays,
     capture: xScreenCapture({ display, displays }),
     clipboard: xclipClipboard(display),

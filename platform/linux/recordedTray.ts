@@ -1,3 +1,4 @@
+import type { Size } from '../ports/displays';
 import type { Tray, TrayIcon, TrayMenuItem } from '../ports/tray';
 
 /**
@@ -13,7 +14,7 @@ export class RecordedTrayIcon implements TrayIcon {
 
   constructor(
     readonly iconPath: string,
-    readonly size: { width: number; height: number },
+    readonly size: Size,
   ) {}
 
   setToolTip(text: string): void {

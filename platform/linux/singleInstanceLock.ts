@@ -22,6 +22,16 @@ export function instanceSocketPath(dataDir: string): string {
 
 export type InstanceLock = { release(): Promise<void> };
 
+/** An abstract socket has no file; a socket file is removed, and one already gone is fine. */
+function removeSocketFile(path: string): void {
+  if (path.startsWith('\0')) return;
+  try {
+    unlinkSync(path);
+  } catch {
+    // already gone, or raced with another start: the next attempt tells
+  }
+}
+
 export type LockResult = { ok: true; lock: InstanceLock } | { ok: false; reason: 'held elsewhere' };
 
 function listen(path: string, onSecondStart: (argv: readonly string[]) => void): Promise<Server> {
@@ -84,13 +94,7 @@ export async function acquireInstanceLock(
           release: () =>
             new Promise<void>((done) => {
               server.close(() => done());
-              if (!path.startsWith('\0')) {
-                try {
-                  unlinkSync(path);
-                } catch {
-                  // already gone
-                }
-              }
+              removeSocketFile(path);
             }),
         },
       };
@@ -98,13 +102,7 @@ export async function acquireInstanceLock(
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       if (await signal(path, argv)) return { ok: false, reason: 'held elsewhere' };
       // A socket left by a process that died: nobody listens, so it is ours to replace.
-      if (!path.startsWith('\0')) {
-        try {
-          unlinkSync(path);
-        } catch {
-          // raced with another start; the next attempt tells
-        }
-      }
+      removeSocketFile(path);
     }
   }
   if (await signal(path, argv)) return { ok: false, reason: 'held elsewhere' };

@@ -39,6 +39,13 @@ export function findCookie(file: Buffer, displayNumber: string): Buffer | undefi
 
 export const pad4 = (n: number) => (4 - (n % 4)) % 4;
 
+/** Where a colour channel sits in a pixel value: its shift and its largest value. */
+export function maskShift(mask: number): { shift: number; max: number } {
+  let shift = 0;
+  while (shift < 32 && ((mask >>> shift) & 1) === 0) shift += 1;
+  return { shift, max: mask >>> shift };
+}
+
 export class Reader {
   // Chunks are joined only once a read can be served: a full screen arrives in hundreds of them.
   private chunks: Buffer[] = [];
@@ -159,4 +166,14 @@ export async function openX11(display: string, env: NodeJS.ProcessEnv = process.
     socket.destroy();
     throw error;
   }
+}
+
+/** The next reply, skipping events; an error from the server fails with what was refused. */
+export async function readReply(reader: Reader, what: string): Promise<Buffer> {
+  let reply = await reader.read(32);
+  while (reply[0] !== 1) {
+    if (reply[0] === 0) throw new Error(`X server refused ${what} (error ${reply[1] ?? '?'})`);
+    reply = await reader.read(32);
+  }
+  return reply;
 }

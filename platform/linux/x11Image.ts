@@ -1,18 +1,12 @@
-import type { Rectangle } from '../ports/displays';
-import { openX11 } from './x11Connection';
+import type { Rectangle, Size } from '../ports/displays';
+import { maskShift, openX11, readReply } from './x11Connection';
 
 /**
  * Reads a rectangle of the X root window as raw pixels, speaking the X protocol over the
  * display's unix socket (connection set-up and one GetImage), so no screenshot program is needed.
  */
 
-export type RawImage = { width: number; height: number; /** blue, green, red, alpha */ bgra: Uint8Array };
-
-function maskShift(mask: number): { shift: number; max: number } {
-  let shift = 0;
-  while (shift < 32 && ((mask >>> shift) & 1) === 0) shift += 1;
-  return { shift, max: mask >>> shift };
-}
+export type RawImage = Size & { /** blue, green, red, alpha */ bgra: Uint8Array };
 
 export async function grabRootImage(display: string, area: Rectangle, env: NodeJS.ProcessEnv = process.env): Promise<RawImage> {
   const { socket, reader, root, rootDepth, bitsPerPixel, imageByteOrder, masks } = await openX11(display, env);
@@ -32,11 +26,7 @@ export async function grabRootImage(display: string, area: Rectangle, env: NodeJ
     request.writeUInt32LE(0xffffffff, 16);
     socket.write(request);
 
-    let reply = await reader.read(32);
-    while (reply[0] !== 1) {
-      if (reply[0] === 0) throw new Error(`X server refused the image (error ${reply[1] ?? '?'})`);
-      reply = await reader.read(32); // an event: skip it
-    }
+    const reply = await readReply(reader, 'the image');
     const data = await reader.read(reply.readUInt32LE(4) * 4);
     const red = maskShift(masks.red);
     const green = maskShift(masks.green);
@@ -64,7 +54,7 @@ export async function grabRootImage(display: string, area: Rectangle, env: NodeJ
 }
 
 /** Fits the image inside the size, keeping its shape (nearest pixel). */
-export function scaleToFit(image: RawImage, size: { width: number; height: number }): RawImage {
+export function scaleToFit(image: RawImage, size: Size): RawImage {
   if (size.width <= 0 || size.height <= 0 || image.width === 0 || image.height === 0) return { width: 0, height: 0, bgra: new Uint8Array(0) };
   const scale = Math.min(size.width / image.width, size.height / image.height, 1);
   const width = Math.max(1, Math.round(image.width * scale));

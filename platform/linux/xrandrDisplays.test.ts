@@ -31,10 +31,14 @@ describe('displays from xrandr', () => {
 describe('displays without xrandr', () => {
   it('come from the Xinerama heads xdpyinfo reports, else from its one screen', () => {
     const xdpyinfo = 'screen #0:\n  dimensions:    2944x1080 pixels (779x285 millimeters)\nXINERAMA version 1.1 opcode: 141\n  head #0: 1920x1080 @ 0,0\n  head #1: 1024x768 @ 1920,0\n';
+    let clock = 0;
+    const asked: string[] = [];
     const displays = xrandrDisplays({
       display: ':9',
+      now: () => clock,
       run: (program) => {
-        if (program === 'xrandr') throw new Error('xrandr: not found');
+        asked.push(program);
+        if (program === 'xrandr') throw Object.assign(new Error('spawnSync xrandr ENOENT'), { code: 'ENOENT' });
         return program === 'xdpyinfo' ? xdpyinfo : '_NET_WORKAREA = 0, 0, 2944, 1050';
       },
     });
@@ -42,6 +46,10 @@ describe('displays without xrandr', () => {
       [{ x: 0, y: 0, width: 1920, height: 1080 }, { x: 0, y: 0, width: 1920, height: 1050 }],
       [{ x: 1920, y: 0, width: 1024, height: 768 }, { x: 1920, y: 0, width: 1024, height: 768 }],
     ]);
+    // A missing xrandr is looked for once, not at every read.
+    clock = 5000;
+    expect(displays.getAllDisplays()).toHaveLength(2);
+    expect(asked).toEqual(['xprop', 'xrandr', 'xdpyinfo', 'xprop', 'xdpyinfo']);
     expect(parseXdpyinfo('screen #0:\n  dimensions:    800x600 pixels (203x152 millimeters)\n').map((d) => d.bounds)).toEqual([
       { x: 0, y: 0, width: 800, height: 600 },
     ]);

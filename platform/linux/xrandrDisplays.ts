@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Display, DisplayChange, Displays, Rectangle } from '../ports/displays';
+import { displayChange } from './displayChange';
 
 /** One display stands in for the screen when no X server runs (headless Chromium has no real one). */
 export const HEADLESS_DISPLAY: Display = Object.freeze({
@@ -87,29 +88,38 @@ export function xrandrDisplays(options: XrandrDisplaysOptions): Displays {
   const listeners = new Set<(change: DisplayChange) => void>();
   let timer: NodeJS.Timeout | undefined;
 
-  const read = (): Display[] => {
-    if (options.display === undefined) return [HEADLESS_DISPLAY];
-    const env = { ...process.env, DISPLAY: options.display };
-    const run =
-      options.run ??
-      ((program: string, args: readonly string[]) => execFileSync(program, args, { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString());
-    const outputs = (work: Rectangle | undefined): Display[] => {
+  const env = { ...process.env, DISPLAY: options.display };
+  const run =
+    options.run ??
+    ((program: string, args: readonly string[]) => execFileSync(program, args, { env, timeout: 3000, stdio: ['ignore', 'pipe', 'ignore'] }).toString());
+  // xrandr comes with the X server's utilities, which a machine may lack; once it is known to be
+  // missing it is not looked for again, and xdpyinfo stands in.
+  let xrandrMissing = false;
+
+  const workArea = (): Rectangle | undefined => {
+    try {
+      return parseWorkArea(run('xprop', ['-root', '-notype', '_NET_WORKAREA']));
+    } catch {
+      return undefined;
+    }
+  };
+
+  const outputs = (work: Rectangle | undefined): Display[] => {
+    if (!xrandrMissing) {
       try {
         const list = parseXrandr(run('xrandr', ['--query']), work);
         if (list.length > 0) return list;
-      } catch {
-        // xrandr comes with the X server's utilities, which a machine may lack; xdpyinfo stands in.
+      } catch (error) {
+        xrandrMissing = (error as NodeJS.ErrnoException).code === 'ENOENT';
       }
-      return parseXdpyinfo(run('xdpyinfo', ['-ext', 'XINERAMA']), work);
-    };
+    }
+    return parseXdpyinfo(run('xdpyinfo', ['-ext', 'XINERAMA']), work);
+  };
+
+  const read = (): Display[] => {
+    if (options.display === undefined) return [HEADLESS_DISPLAY];
     try {
-      let work: Rectangle | undefined;
-      try {
-        work = parseWorkArea(run('xprop', ['-root', '-notype', '_NET_WORKAREA']));
-      } catch {
-        work = undefined;
-      }
-      const list = outputs(work);
+      const list = outputs(workArea());
       return list.length > 0 ? list : [HEADLESS_DISPLAY];
     } catch {
       return cache?.list ?? [HEADLESS_DISPLAY];
@@ -128,21 +138,15 @@ export function xrandrDisplays(options: XrandrDisplaysOptions): Displays {
     const before = announced;
     cache = { at: now(), list: read() };
     announced = cache.list;
-    const ids = (list: readonly Display[]) => new Set(list.map((d) => d.id));
-    const beforeIds = ids(before);
-    const afterIds = ids(announced);
-    const added = announced.filter((d) => !beforeIds.has(d.id));
-    const removed = before.filter((d) => !afterIds.has(d.id));
-    if (added.length === 0 && removed.length === 0) return;
-    for (const listener of [...listeners]) listener({ added, removed });
+    const change = displayChange(before, announced);
+    if (change !== undefined) for (const listener of [...listeners]) listener(change);
   };
 
+  const copy = (d: Display): Display => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } });
+
   return {
-    getAllDisplays: () => current().map((d) => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } })),
-    getPrimaryDisplay: () => {
-      const first = current()[0] ?? HEADLESS_DISPLAY;
-      return { ...first, bounds: { ...first.bounds }, workArea: { ...first.workArea } };
-    },
+    getAllDisplays: () => current().map(copy),
+    getPrimaryDisplay: () => copy(current()[0] ?? HEADLESS_DISPLAY),
     // X reports physical pixels at a scale factor of 1: nothing to convert.
     dipToScreenRect: (rect) => ({ ...rect }),
     onDisplaysChanged: (listener) => {

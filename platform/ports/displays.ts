@@ -1,10 +1,13 @@
 /** The computer's displays, in device-independent pixels unless said otherwise. */
 
-export type Rectangle = {
-  x: number;
-  y: number;
+export type Size = {
   width: number;
   height: number;
+};
+
+export type Rectangle = Size & {
+  x: number;
+  y: number;
 };
 
 export type Display = {

@@ -1,8 +1,8 @@
+import type { Size } from './displays';
+
 /** Screen sources for capture, with thumbnails as raw pixels. */
 
-export type Thumbnail = {
-  width: number;
-  height: number;
+export type Thumbnail = Size & {
   /** Four bytes a pixel in the order blue, green, red, alpha; empty when no thumbnail was asked. */
   bitmap: Uint8Array;
 };
@@ -18,5 +18,5 @@ export type ScreenSource = {
 
 export type ScreenCapture = {
   /** A thumbnail size of 0 x 0 lists the sources without thumbnails. */
-  getScreenSources(options: { thumbnailSize: { width: number; height: number } }): Promise<readonly ScreenSource[]>;
+  getScreenSources(options: { thumbnailSize: Size }): Promise<readonly ScreenSource[]>;
 };

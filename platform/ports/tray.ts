@@ -1,3 +1,5 @@
+import type { Size } from './displays';
+
 /** The icon in the desktop's notification area, with its tooltip and menu. */
 
 export type TrayMenuItem =
@@ -22,5 +24,5 @@ export type TrayIcon = {
 
 export type Tray = {
   /** A tray icon from a picture file, shown at the size given. */
-  createTray(iconPath: string, size: { width: number; height: number }): TrayIcon;
+  createTray(iconPath: string, size: Size): TrayIcon;
 };

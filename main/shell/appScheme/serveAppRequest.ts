@@ -3,14 +3,9 @@ import type { SchemeHandler, SchemeResponse } from '../../../platform/ports/appS
 import { appFileHeaders } from './contentSecurityPolicy';
 import { resolveAppPath } from './resolveAppPath';
 
-export const NOT_FOUND: SchemeResponse = {
-  status: 404,
-  headers: { 'content-type': 'text/plain; charset=utf-8' },
-  body: new TextEncoder().encode('Not found'),
-};
-
+/** A fresh answer each time: a caller may change what it is given. */
 function notFound(): SchemeResponse {
-  return { ...NOT_FOUND, headers: { ...NOT_FOUND.headers }, body: NOT_FOUND.body.slice() };
+  return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: new TextEncoder().encode('Not found') };
 }
 
 export type ReadWholeFile = (path: string) => Promise<Uint8Array>;
