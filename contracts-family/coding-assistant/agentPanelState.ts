@@ -195,7 +195,7 @@ export const defaultAgentPanelState: AgentPanelState = Object.freeze({
   runs: [],
   lastRoute: null,
   errors: [],
-  connection: Object.freeze({ ...noConnection }),
+  connection: noConnection,
   approvals: [],
   toolsEnabled: true,
   agentModels: [],

@@ -15,6 +15,8 @@ import {
 import { ApprovalMode, EntityId, ProviderKind, Timestamp, WorkMode, defaultWorkMode } from './primitives';
 
 const providerIdPattern = /^[a-z0-9-]{1,40}$/;
+/** The model choice: the word auto, or one of the gateway's agent models (m and one to ten digits). */
+export const modelChoicePattern = /^(auto|m[0-9]{1,10})$/;
 
 export const ProviderModel = plainRecord({
   id: textRange(1, 200),
@@ -162,7 +164,7 @@ export const AgentSettings = plainRecord({
   reviewChanges: withDefault(z.boolean(), true),
   multiAgent: withDefault(z.boolean(), false),
   teamMode: withDefault(z.enum(['auto', 'full']), 'auto'),
-  modelChoice: withDefault(pattern(/^(auto|m[0-9]{1,10})$/), 'auto'),
+  modelChoice: withDefault(pattern(modelChoicePattern), 'auto'),
   prMode: withDefault(z.boolean(), false),
   prReviewAvailable: withDefault(z.boolean(), false),
   mcpServers: withDefault(z.array(McpServerEntry).max(50), []),

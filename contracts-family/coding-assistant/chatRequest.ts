@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { mayBeAbsent, pattern, plainRecord, text, textRange, withDefault, withRules, type Rule } from '../shared';
 import { agentLimits, chatLimits } from './chatLimits';
 import { GatewayChatMessage, Uuid, messageSize, toolNamePattern } from './chatMessages';
+import { agentModelKeyPattern } from './gatewayStatus';
 
 export const ChatToolDefinition = plainRecord({
   name: pattern(toolNamePattern),
@@ -46,7 +47,8 @@ const GatewayChatRequestFields = plainRecord({
     ]),
   ),
   modelPreference: mayBeAbsent(z.enum(['primary', 'fallback'])),
-  modelChoice: mayBeAbsent(pattern(/^m[0-9]{1,10}$/)),
+  // The key of one of the gateway's agent models; auto is not allowed here.
+  modelChoice: mayBeAbsent(pattern(agentModelKeyPattern)),
 });
 type ChatRequestFields = z.infer<typeof GatewayChatRequestFields>;
 

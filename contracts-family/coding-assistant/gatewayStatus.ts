@@ -15,8 +15,11 @@ export const defaultClientConfig: ClientConfig = {
   byokKeysStayLocal: true,
 };
 
+/** The key of a model the gateway offers: m and one to ten digits. */
+export const agentModelKeyPattern = /^m[0-9]{1,10}$/;
+
 export const AgentModel = plainRecord({
-  key: pattern(/^m[0-9]{1,10}$/),
+  key: pattern(agentModelKeyPattern),
   label: textRange(1, 120),
   image: withDefault(z.boolean(), false),
   inputPricePerMTokUsd: withDefault(orNull(numberRange(0)), null),

@@ -15,6 +15,7 @@ import {
   siteErrorCodes,
   updatePhases,
 } from './index';
+import { brief, colors, db, palette, siteEventFields, siteRequestFields, tagged, theme } from './testSamples';
 
 const sha = 'a'.repeat(64);
 const release = (patch: Record<string, unknown> = {}) => ({
@@ -29,23 +30,7 @@ const release = (patch: Record<string, unknown> = {}) => ({
   url: '/v1/updates/files/7',
   ...patch,
 });
-const colors = { bg: '#fff', surface: '#ffffff', text: '#000', primary: '#123456', accent: '#abc', heroFrom: '#000', heroTo: '#fff' };
-const palette = (patch: Record<string, unknown> = {}) => ({ id: 'day', name: 'Day', mode: 'light', colors, ...patch });
-const theme = (patch: Record<string, unknown> = {}) => ({
-  id: 'cafe',
-  name: 'Cafe',
-  description: '',
-  sector: 'food',
-  schemaType: 'CafeOrCoffeeShop',
-  unused: [],
-  defaultPalette: 'day',
-  palettes: [palette()],
-  images: { hero: '', og: '', favicon: '' },
-  ...patch,
-});
-const brief = (patch: Record<string, unknown> = {}) => ({ theme: 'cafe', palette: 'day', company: 'Acme', ...patch });
 const seller = (patch: Record<string, unknown>) => brief({ seller: patch });
-const db = (patch: Record<string, unknown> = {}) => ({ host: 'localhost', port: 3306, user: 'root', password: '', name: 'site_db', ...patch });
 
 const cases: [string, z.ZodType, unknown, string[]][] = [
   ['version of three numbers', UpdateRelease, release(), []],
@@ -101,22 +86,7 @@ describe('updates and the site kit', () => {
   });
 
   it('site requests: census; site.open takes only site or admin', () => {
-    const projectId = 'p1';
-    const samples = {
-      'site.wizard.load': { type: 'site.wizard.load' },
-      'site.folder.pick': { type: 'site.folder.pick' },
-      'site.logo.pick': { type: 'site.logo.pick' },
-      'site.logo.clear': { type: 'site.logo.clear' },
-      'site.wizard.create': { type: 'site.wizard.create', brief: brief(), folderName: ' acme ', parent: 'webRoot' },
-      'site.state.load': { type: 'site.state.load', projectId },
-      'site.install': { type: 'site.install', projectId, db: db() },
-      'site.reseed': { type: 'site.reseed', projectId },
-      'site.kit.update': { type: 'site.kit.update', projectId },
-      'site.audit.run': { type: 'site.audit.run', projectId },
-      'site.package.create': { type: 'site.package.create', projectId },
-      'site.package.reveal': { type: 'site.package.reveal', projectId },
-      'site.open': { type: 'site.open', projectId, target: 'admin' },
-    };
+    const samples = tagged(siteRequestFields());
     const report = census(listMembers(SiteRequest, 'type'), samples, { strict: false });
     expect(report.problems).toEqual([]);
     expect(report.tags).toEqual(Object.keys(samples));
@@ -125,50 +95,7 @@ describe('updates and the site kit', () => {
   });
 
   it('site events: census', () => {
-    const samples = {
-      'site.catalog': { type: 'site.catalog', catalog: { version: '1', themes: [theme()] } },
-      'site.wizard.env': { type: 'site.wizard.env', env: { webRoot: null, picked: null, urlPattern: null, serverKind: null, logo: null } },
-      'site.wizard.result': { type: 'site.wizard.result', ok: false, error: 'exists', folder: null },
-      'site.state': {
-        type: 'site.state',
-        state: {
-          projectId: 'p1',
-          isSite: true,
-          theme: null,
-          themeName: null,
-          company: null,
-          kitVersion: null,
-          kitAvailable: null,
-          installed: false,
-          url: null,
-          dbName: null,
-          audit: { score: 90, at: '', pages: 3, checks: [], issues: [] },
-          lastPackage: null,
-          busy: 'audit',
-        },
-      },
-      'site.install.result': {
-        type: 'site.install.result',
-        projectId: 'p1',
-        ok: true,
-        error: null,
-        detail: null,
-        url: null,
-        adminEmail: null,
-        adminPassword: null,
-      },
-      'site.audit.progress': { type: 'site.audit.progress', projectId: 'p1', done: 1, total: 3 },
-      'site.package.result': {
-        type: 'site.package.result',
-        projectId: 'p1',
-        ok: true,
-        error: null,
-        fileName: 'a.zip',
-        size: 1,
-        warnings: ['low_score'],
-      },
-      'site.error': { type: 'site.error', projectId: null, error: 'busy', detail: null },
-    };
+    const samples = tagged(siteEventFields());
     const report = census(listMembers(SiteEvent, 'type'), samples, { strict: false });
     expect(report.problems).toEqual([]);
     expect(report.tags).toEqual(Object.keys(samples));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { orNull, plainRecord, text, trimmedRange, whole, withDefault } from '../shared';
+import { orNull, plainMember as member, text, trimmedRange, whole, withDefault } from '../shared';
 import {
   DatabaseTarget,
   KitKind,
@@ -15,41 +15,38 @@ const ProjectId = text(80);
 
 /** The site requests, in order; the webview request union takes them in as members. */
 export const SiteRequest = [
-  plainRecord({ type: z.literal('site.wizard.load'), kit: withDefault(KitKind, 'site') }),
-  plainRecord({ type: z.literal('site.folder.pick') }),
-  plainRecord({ type: z.literal('site.logo.pick') }),
-  plainRecord({ type: z.literal('site.logo.clear') }),
-  plainRecord({
-    type: z.literal('site.wizard.create'),
+  member('site.wizard.load', { kit: withDefault(KitKind, 'site') }),
+  member('site.folder.pick'),
+  member('site.logo.pick'),
+  member('site.logo.clear'),
+  member('site.wizard.create', {
     kit: withDefault(KitKind, 'site'),
     brief: SiteBrief,
     folderName: trimmedRange(1, 80),
     parent: SiteParent,
   }),
-  plainRecord({ type: z.literal('site.state.load'), projectId: ProjectId }),
-  plainRecord({ type: z.literal('site.install'), projectId: ProjectId, db: DatabaseTarget }),
-  plainRecord({ type: z.literal('site.reseed'), projectId: ProjectId }),
-  plainRecord({ type: z.literal('site.kit.update'), projectId: ProjectId }),
-  plainRecord({ type: z.literal('site.audit.run'), projectId: ProjectId }),
-  plainRecord({ type: z.literal('site.package.create'), projectId: ProjectId }),
-  plainRecord({ type: z.literal('site.package.reveal'), projectId: ProjectId }),
-  plainRecord({ type: z.literal('site.open'), projectId: ProjectId, target: z.enum(['site', 'admin']) }),
+  member('site.state.load', { projectId: ProjectId }),
+  member('site.install', { projectId: ProjectId, db: DatabaseTarget }),
+  member('site.reseed', { projectId: ProjectId }),
+  member('site.kit.update', { projectId: ProjectId }),
+  member('site.audit.run', { projectId: ProjectId }),
+  member('site.package.create', { projectId: ProjectId }),
+  member('site.package.reveal', { projectId: ProjectId }),
+  member('site.open', { projectId: ProjectId, target: z.enum(['site', 'admin']) }),
 ] as const;
 export type SiteRequest = z.infer<(typeof SiteRequest)[number]>;
 
 /** The site events, in order; the webview event union takes them in as members. */
 export const SiteEvent = [
-  plainRecord({ type: z.literal('site.catalog'), catalog: orNull(ThemeCatalog) }),
-  plainRecord({ type: z.literal('site.wizard.env'), env: WizardEnvironment }),
-  plainRecord({
-    type: z.literal('site.wizard.result'),
+  member('site.catalog', { catalog: orNull(ThemeCatalog) }),
+  member('site.wizard.env', { env: WizardEnvironment }),
+  member('site.wizard.result', {
     ok: z.boolean(),
     error: orNull(SiteError),
     folder: orNull(text(400)),
   }),
-  plainRecord({ type: z.literal('site.state'), state: SiteState }),
-  plainRecord({
-    type: z.literal('site.install.result'),
+  member('site.state', { state: SiteState }),
+  member('site.install.result', {
     projectId: text(80),
     ok: z.boolean(),
     error: orNull(SiteError),
@@ -58,9 +55,8 @@ export const SiteEvent = [
     adminEmail: orNull(text(190)),
     adminPassword: orNull(text(80)),
   }),
-  plainRecord({ type: z.literal('site.audit.progress'), projectId: text(80), done: whole(0), total: whole(0) }),
-  plainRecord({
-    type: z.literal('site.package.result'),
+  member('site.audit.progress', { projectId: text(80), done: whole(0), total: whole(0) }),
+  member('site.package.result', {
     projectId: text(80),
     ok: z.boolean(),
     error: orNull(SiteError),
@@ -80,8 +76,7 @@ export const SiteEvent = [
       )
       .max(10),
   }),
-  plainRecord({
-    type: z.literal('site.error'),
+  member('site.error', {
     projectId: orNull(text(80)),
     error: SiteError,
     detail: orNull(text(1000)),

@@ -12,6 +12,7 @@ import {
   withDefault,
 } from '../shared';
 import { Timestamp } from './primitives';
+import { sha256HexPattern } from './updates';
 import { WebviewId, maxConversationTitleLength, maxRulesFileLength } from './webviewPrimitives';
 import { UsageSummary } from './workspaceRecords';
 
@@ -112,7 +113,7 @@ export type Checkpoint = z.infer<typeof Checkpoint>;
 export const RulesFileVersionSource = z.enum(['created', 'edited', 'observed']);
 export type RulesFileVersionSource = z.infer<typeof RulesFileVersionSource>;
 
-export const sha256Digest = pattern(/^[0-9a-f]{64}$/);
+export const sha256Digest = pattern(sha256HexPattern);
 
 export const RulesFileVersion = plainRecord({
   version: positiveWhole(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { census, issueCodes, unionMembers } from '../shared';
 import { WebviewEvent, WebviewSettingsPage, WebviewTab, maxAttachmentDataUrlLength, maxMessageLength } from './index';
-import { at, minimalTaskDetail, minimalWebviewState, uuid } from './testSamples';
+import { at, minimalTaskDetail, minimalWebviewState, siteEventFields, tagged, uuid } from './testSamples';
 
 const c = { projectId: 'p1', conversationId: 'c1' };
 const entry = { name: 'a.ts', kind: 'file', size: 3 };
@@ -58,37 +58,13 @@ const samples: Record<string, Record<string, unknown>> = {
   notice: { message: 'Saved' },
   'about.show': {},
   error: { code: 'x', message: 'y' },
-  'site.catalog': { catalog: null },
-  'site.wizard.env': { env: { webRoot: null, picked: null, urlPattern: null, serverKind: null, logo: null } },
-  'site.wizard.result': { ok: true, error: null, folder: 'C:/www/acme' },
-  'site.state': {
-    state: {
-      projectId: 'x',
-      isSite: false,
-      theme: null,
-      themeName: null,
-      company: null,
-      kitVersion: null,
-      kitAvailable: null,
-      installed: false,
-      url: null,
-      dbName: null,
-      audit: null,
-      lastPackage: { fileName: 'a.zip', size: 0, at: '' },
-      busy: null,
-    },
-  },
-  'site.install.result': { projectId: 'x', ok: false, error: 'no_php', detail: null, url: null, adminEmail: null, adminPassword: null },
-  'site.audit.progress': { projectId: 'x', done: 0, total: 0 },
-  'site.package.result': { projectId: 'x', ok: false, error: 'busy', fileName: null, size: null, warnings: [] },
-  'site.error': { projectId: 'x', error: 'cancelled', detail: null },
+  ...siteEventFields(),
 };
-const tagged = Object.fromEntries(Object.entries(samples).map(([type, fields]) => [type, { type, ...fields }]));
 const ev = (type: string, patch: Record<string, unknown> = {}) => ({ type, ...samples[type], ...patch });
 
 describe('WebviewEvent', () => {
   it('census: 33 members in order, each sample passing, unknown tags refused, undeclared keys dropped', () => {
-    const report = census(unionMembers(WebviewEvent), tagged, { strict: false });
+    const report = census(unionMembers(WebviewEvent), tagged(samples), { strict: false });
     expect(report.problems).toEqual([]);
     expect(report.tags).toEqual(Object.keys(samples));
     expect(report.tags).toHaveLength(33);

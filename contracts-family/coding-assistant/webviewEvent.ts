@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { mayBeAbsent, orNull, plainRecord, text, textAtLeast, whole } from '../shared';
+import { mayBeAbsent, orNull, plainMember as member, plainRecord, text, textAtLeast, whole } from '../shared';
 import { maxAttachmentBytes } from './attachments';
 import { AutonomyPanel } from './autonomy';
 import { Uuid } from './chatMessages';
@@ -34,10 +34,6 @@ export type WebviewSettingsPage = z.infer<typeof WebviewSettingsPage>;
 
 /** Longest data URL of an attachment: the largest attachment encoded, plus room for its prefix. */
 export const maxAttachmentDataUrlLength = Math.ceil((maxAttachmentBytes * 4) / 3) + 64;
-
-function member<T extends string, S extends z.ZodRawShape>(type: T, shape: S) {
-  return plainRecord({ type: z.literal(type), ...shape });
-}
 
 const stateEvents = [
   member('state.sync', { state: WebviewState }),
@@ -104,7 +100,7 @@ const frameEvents = [
 
 const messageEvents = [
   member('notice', { message: textAtLeast(1) }),
-  member('about.show', {}),
+  member('about.show'),
   member('error', { code: textAtLeast(1), message: textAtLeast(1) }),
 ] as const;
 

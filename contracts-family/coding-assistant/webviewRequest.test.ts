@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { census, issueCodes, unionMembers } from '../shared';
 import { WebviewRequest, defaultModelRouting, maxAttachmentBase64Length, projectListActions } from './index';
+import { siteRequestFields, tagged } from './testSamples';
 
 const p = { projectId: 'p1' };
 const c = { projectId: 'p1', conversationId: 'c1' };
 const digest = 'f'.repeat(64);
-const brief = { theme: 'cafe', palette: 'day', company: 'Acme' };
 
 /** One valid request of every type, in the union's order. */
 const samples: Record<string, Record<string, unknown>> = {
@@ -136,26 +136,13 @@ const samples: Record<string, Record<string, unknown>> = {
   'drive.laragonInclude': { kind: 'database', name: 'shop', included: false },
   'drive.databases': { names: ['shop_db', 'a$b-c'] },
   'drive.excludes': { patterns: ['node_modules/**'] },
-  'site.wizard.load': {},
-  'site.folder.pick': {},
-  'site.logo.pick': {},
-  'site.logo.clear': {},
-  'site.wizard.create': { brief, folderName: 'acme', parent: 'picked' },
-  'site.state.load': { projectId: '' },
-  'site.install': { projectId: 'x', db: { host: 'localhost', port: 3306, user: 'root', password: '', name: 'acme' } },
-  'site.reseed': { projectId: 'x' },
-  'site.kit.update': { projectId: 'x' },
-  'site.audit.run': { projectId: 'x' },
-  'site.package.create': { projectId: 'x' },
-  'site.package.reveal': { projectId: 'x' },
-  'site.open': { projectId: 'x', target: 'site' },
+  ...siteRequestFields(),
 };
-const tagged = Object.fromEntries(Object.entries(samples).map(([type, fields]) => [type, { type, ...fields }]));
 const req = (type: string, patch: Record<string, unknown> = {}) => ({ type, ...samples[type], ...patch });
 
 describe('WebviewRequest', () => {
   it('census: 140 members in order, each sample passing, unknown tags refused, undeclared keys dropped', () => {
-    const report = census(unionMembers(WebviewRequest), tagged, { strict: false });
+    const report = census(unionMembers(WebviewRequest), tagged(samples), { strict: false });
     expect(report.problems).toEqual([]);
     expect(report.tags).toEqual(Object.keys(samples));
     expect(report.tags).toHaveLength(140);

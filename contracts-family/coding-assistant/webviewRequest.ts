@@ -4,6 +4,7 @@ import {
   mayBeAbsent,
   orNull,
   pattern,
+  plainMember as member,
   plainRecord,
   positiveWhole,
   text,
@@ -15,12 +16,12 @@ import {
   withLength,
   zeroOrRange,
 } from '../shared';
-import { AgentRole, ModelRouting, RoutingSlot, WebSearchProvider } from './agentSettings';
+import { AgentRole, ModelRouting, RoutingSlot, WebSearchProvider, modelChoicePattern } from './agentSettings';
 import { attachmentMimeTypes, maxAttachmentBytes, maxAttachmentsPerMessage } from './attachments';
 import { ApprovalMode, ProviderKind, WorkMode } from './primitives';
 import { SiteRequest } from './siteMessages';
-import { BrainRuleProfile } from './taskRecords';
-import { UpdateChannel } from './updates';
+import { BrainRuleProfile, sha256Digest } from './taskRecords';
+import { UpdateChannel, sha256HexPattern } from './updates';
 import {
   LocalServerKind,
   WebviewId,
@@ -66,42 +67,35 @@ export const secretNamePattern = /^[A-Za-z_][A-Za-z0-9_]{0,79}$/;
 export const ruleIdPattern = /^[a-z0-9-]{2,40}$/;
 export const chatUserIdPattern = /^\d{1,20}$/;
 export const databaseNamePattern = /^[A-Za-z0-9_$-]{1,64}$/;
-export const digestPattern = /^[0-9a-f]{64}$/;
-export const modelChoicePattern = /^(auto|m[0-9]{1,10})$/;
+export const digestPattern = sha256HexPattern;
 
 /** Longest bare Base64 text of a new attachment: the largest attachment encoded, plus a little slack. */
 export const maxAttachmentBase64Length = Math.ceil((maxAttachmentBytes * 4) / 3) + 8;
 
 const ConnectionId = pattern(connectionIdPattern);
 const ServerName = pattern(serverNamePattern);
-const Digest = pattern(digestPattern);
 const project = ProjectRef.shape;
 const conversation = ConversationRef.shape;
 
-function member<T extends string, S extends z.ZodRawShape>(type: T, shape: S) {
-  return plainRecord({ type: z.literal(type), ...shape });
-}
-const bare = <T extends string>(type: T) => member(type, {});
-
 const applicationRequests = [
-  bare('ready'),
-  bare('about.check'),
+  member('ready'),
+  member('about.check'),
   member('settings.responseLanguage', { language: Locale }),
-  bare('ui.configureDisplayLanguage'),
+  member('ui.configureDisplayLanguage'),
   member('ui.setDisplayLanguage', { locale: Locale }),
   member('ui.setTheme', { kind: z.enum(['dark', 'light']) }),
   member('ui.action', { action: z.enum(['undoTask', 'reloadWindow']) }),
-  bare('layout.showContext'),
-  bare('layout.focusChat'),
+  member('layout.showContext'),
+  member('layout.focusChat'),
   member('clipboard.write', { text: text(200000) }),
   member('model.select', { modelId: textAtLeast(1) }),
 ] as const;
 
 const projectRequests = [
-  bare('project.add'),
-  bare('project.create'),
-  bare('project.open'),
-  bare('project.clone'),
+  member('project.add'),
+  member('project.create'),
+  member('project.open'),
+  member('project.clone'),
   member('project.select', project),
   member('project.rename', { ...project, name: trimmedRange(1, maxProjectNameLength) }),
   member('project.remove', project),
@@ -161,7 +155,7 @@ const chatRequests = [
     projectId: WebviewId,
     taskId: WebviewId,
     files: z
-      .array(plainRecord({ path: textRange(1, 400), stagedSha256: orNull(Digest) }))
+      .array(plainRecord({ path: textRange(1, 400), stagedSha256: orNull(sha256Digest) }))
       .min(1)
       .max(500),
   }),
@@ -170,8 +164,8 @@ const chatRequests = [
   member('checkpoint.restore', { projectId: WebviewId, checkpointId: WebviewId, force: z.boolean() }),
   member('server.stop', { id: textRange(1, 40) }),
   member('security.seen', { projectId: WebviewId }),
-  bare('computer.stop'),
-  bare('browser.stop'),
+  member('computer.stop'),
+  member('browser.stop'),
 ] as const;
 
 const fileRequests = [
@@ -184,7 +178,7 @@ const fileRequests = [
   }),
   member('rules.load', project),
   member('rules.create', project),
-  member('rules.save', { ...project, baseSha256: Digest, content: text(maxRulesFileLength) }),
+  member('rules.save', { ...project, baseSha256: sha256Digest, content: text(maxRulesFileLength) }),
   member('brain.load', { projectId: WebviewId }),
   member('brain.reindex', { projectId: WebviewId }),
   member('projectRules.profile', { projectId: WebviewId, profile: BrainRuleProfile }),
@@ -219,7 +213,7 @@ const agentSettingsRequests = [
   member('team.set', { team: z.enum(['single', 'auto', 'full']) }),
   member('modelChoice.set', { choice: pattern(modelChoicePattern) }),
   member('prMode.set', Enabled),
-  bare('autonomy.load'),
+  member('autonomy.load'),
   member('memory.add', {
     scope: z.enum(['project', 'user']),
     projectId: orNull(WebviewId),
@@ -243,7 +237,7 @@ const agentSettingsRequests = [
     version: SkillVersion,
     to: z.enum(['testing', 'approved', 'published', 'retired', 'rejected', 'draft']),
   }),
-  bare('mcp.edit'),
+  member('mcp.edit'),
   member('mcp.secret', { server: ServerName }),
   member('mcp.secretRemove', { server: ServerName, name: pattern(secretNamePattern) }),
   member('mcp.test', { server: ServerName }),
@@ -257,15 +251,15 @@ const agentSettingsRequests = [
     computer: mayBeAbsent(z.boolean()),
     memory: mayBeAbsent(z.boolean()),
   }),
-  bare('sandbox.detect'),
+  member('sandbox.detect'),
 ] as const;
 
 const ApiKey = mayBeAbsent(text(512));
 
 const connectionRequests = [
-  bare('gateway.configure'),
-  bare('gateway.clear'),
-  bare('gateway.check'),
+  member('gateway.configure'),
+  member('gateway.clear'),
+  member('gateway.check'),
   member('byok.save', {
     id: ConnectionId,
     kind: z.enum(['ollama', 'vllm', 'openai-compatible']),
@@ -294,15 +288,15 @@ const connectionRequests = [
 ] as const;
 
 const localServerAndUpdateRequests = [
-  bare('localServer.load'),
+  member('localServer.load'),
   member('localServer.use', { kind: LocalServerKind.extract(['norvu', 'laragon', 'xampp', 'wamp', 'system']) }),
-  bare('localServer.pick'),
-  bare('localServer.clear'),
-  bare('updates.load'),
-  bare('updates.check'),
-  bare('updates.install'),
-  bare('updates.reload'),
-  bare('updates.later'),
+  member('localServer.pick'),
+  member('localServer.clear'),
+  member('updates.load'),
+  member('updates.check'),
+  member('updates.install'),
+  member('updates.reload'),
+  member('updates.later'),
   member('updates.channel', { channel: UpdateChannel }),
 ] as const;
 

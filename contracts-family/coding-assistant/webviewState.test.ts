@@ -68,6 +68,9 @@ describe('WebviewState', () => {
     ['telegram member id of 20 digits', state({ telegram: telegram({ members: [memberOf('1'.repeat(20))] }) }), []],
     ['an eleventh telegram member', state({ telegram: telegram({ members: Array(11).fill(memberOf('1')) }) }), ['too_big']],
     ['editor null', state({ editor: null }), ['invalid_type']],
+    ['conversation usage', state({ conversationUsage: { inputTokens: 1, outputTokens: 2, costUsd: 0.5, tasks: 1 } }), []],
+    ['conversation usage without tasks', state({ conversationUsage: { inputTokens: 1, outputTokens: 2, costUsd: null } }), ['invalid_type']],
+    ['conversation usage of negative cost', state({ conversationUsage: { inputTokens: 1, outputTokens: 2, costUsd: -1, tasks: 0 } }), ['too_small']],
   ];
   it.each(cases)('%s', (_name, value, codes) => {
     expect(issueCodes(WebviewState, value)).toEqual(codes);

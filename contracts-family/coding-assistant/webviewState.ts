@@ -27,6 +27,7 @@ import {
   ProjectNote,
   ProjectSummary,
   StorageInfo,
+  UsageSummary,
 } from './workspaceRecords';
 
 const ContextUsage = plainRecord({
@@ -153,12 +154,7 @@ const NextTask = plainRecord({
   alternatives: withDefault(z.array(text(200)).max(3), []),
 });
 
-const ConversationUsage = plainRecord({
-  inputTokens: whole(0),
-  outputTokens: whole(0),
-  costUsd: orNull(numberRange(0)),
-  tasks: whole(0),
-});
+const ConversationUsage = plainRecord({ ...UsageSummary.shape, tasks: whole(0) });
 
 const unlinkedEditor = deepFreeze({ folderPath: null, matchesActiveProject: false });
 

@@ -1,14 +1,9 @@
 import { z } from 'zod';
-import { pattern, text, textRange } from '../shared';
+import { pattern, strictMember as request, text, textRange } from '../shared';
 import { ImportKind } from './import';
 import { CacheDbIndex, CacheKey, NodeMajor, NodeSelector, PhpBranch, PhpSelector, PortNumber, ProjectId } from './primitives';
 import { ServiceComponent } from './services';
 import { ServerToolSettingsPatch } from './settings';
-
-/** One request: its dotted type and its fields, nothing else. */
-function request<T extends string, S extends z.ZodRawShape = Record<never, never>>(type: T, fields?: S) {
-  return z.strictObject({ type: z.literal(type), ...(fields ?? ({} as S)) });
-}
 
 const project = { id: ProjectId };
 

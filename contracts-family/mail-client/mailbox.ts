@@ -1,21 +1,13 @@
 import { z } from 'zod';
 import { text, whole } from '../shared';
+import { ConnectionFailureCode } from './accounts';
 import { AccountColor, AccountId, RecordId, count } from './primitives';
 
 /** The role a folder plays across accounts. */
 export const SpecialFolder = z.enum(['inbox', 'sent', 'drafts', 'trash', 'junk', 'archive', 'all', 'flagged']);
 export const AccountSyncState = z.enum(['connecting', 'syncing', 'idle', 'error', 'stopped']);
 /** A connection test's codes, then the two that only a running account has. */
-export const AccountErrorCode = z.enum([
-  'auth',
-  'certificate',
-  'connect',
-  'timeout',
-  'starttls',
-  'protocol',
-  'other',
-  'noPassword',
-]);
+export const AccountErrorCode = z.enum([...ConnectionFailureCode.options, 'other', 'noPassword']);
 
 export const MailFolder = z.strictObject({
   id: RecordId,

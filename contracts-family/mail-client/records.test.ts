@@ -171,7 +171,9 @@ const tagged: [string, z.ZodDiscriminatedUnion, Record<string, unknown>][] = [
 describe('mail records', () => {
   it('extends the enumerations that build on others at their end', () => {
     expect(EventRepeat.options).toEqual([...RepeatRule.options, 'custom']);
+    expect(RepeatRule.options).toEqual(['none', 'daily', 'weekly', 'monthly', 'yearly']);
     expect(AccountErrorCode.options).toEqual([...ConnectionFailureCode.options, 'other', 'noPassword']);
+    expect(ConnectionFailureCode.options).toEqual(['auth', 'certificate', 'connect', 'timeout', 'starttls', 'protocol']);
   });
 
   it.each(tagged)('%s has strict members in their order', (_, union, samples) => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { pattern, text, textRange, trimmedRange, whole } from '../shared';
+import { pattern, strictMember as request, text, textRange, trimmedRange, whole } from '../shared';
 import { AccountDraft, CertificateTrust, HelpTopic, OAuthProvider } from './accounts';
 import { BackupSchedule, BackupTarget } from './backup';
 import { CalendarEventInput, RepeatRule } from './calendar';
@@ -9,11 +9,6 @@ import { AccountId, EmailAddress, PasswordText, RecordId, UtcDateTime, timeOfDay
 import { MailRuleInput } from './rules';
 import { MailSettingsPatch } from './settings';
 import { AudioClip, WakeStrictness, base64Pattern } from './voice';
-
-/** One request: its dotted type and its fields, nothing else. */
-function request<T extends string, S extends z.ZodRawShape = Record<never, never>>(type: T, fields?: S) {
-  return z.strictObject({ type: z.literal(type), ...(fields ?? ({} as S)) });
-}
 
 const id = { id: RecordId };
 const account = { id: AccountId };

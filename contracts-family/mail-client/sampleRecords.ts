@@ -5,7 +5,7 @@ export const accountId = '3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b';
 export const settings = { ...defaultMailSettings, theme: 'dark', telegramQuietFrom: '22:00', telegramQuietTo: '07:00' };
 
 export const endpoint = { host: 'imap.example.com', port: 993, security: 'tls', username: 'ayse@example.com' };
-export const smtpEndpoint = { ...endpoint, host: 'smtp.example.com', port: 587, security: 'starttls' };
+const smtpEndpoint = { ...endpoint, host: 'smtp.example.com', port: 587, security: 'starttls' };
 
 export const draft = {
   email: 'ayse@example.com',

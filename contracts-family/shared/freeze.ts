@@ -16,3 +16,11 @@ export function isDeepFrozen(value: unknown): boolean {
   if (!Object.isFrozen(value)) return false;
   return Reflect.ownKeys(value).every((key) => isDeepFrozen((value as Record<PropertyKey, unknown>)[key]));
 }
+
+/**
+ * A frozen copy of a lookup table without a prototype: looking up a key it does not hold, even
+ * "constructor" or "__proto__", finds nothing. Only the table is frozen, not the values it holds.
+ */
+export function lookupTable<T extends Record<string, unknown>>(entries: T): Readonly<T> {
+  return Object.freeze(Object.assign(Object.create(null) as object, entries) as T);
+}

@@ -11,10 +11,13 @@ import {
   pattern,
   trimmedPattern,
   listMembers,
+  lookupTable,
   mayBeAbsent,
   orNull,
+  plainMember,
   plainRecord,
   settingsPatch,
+  strictMember,
   strictRecord,
   tableMembers,
   trimmed,
@@ -28,6 +31,10 @@ import {
 const cases: [string, z.ZodType, unknown, boolean][] = [
   ['plain record drops an undeclared key', plainRecord({ a: z.string() }), { a: 'x', b: 1 }, true],
   ['strict record refuses an undeclared key', strictRecord({ a: z.string() }), { a: 'x', b: 1 }, false],
+  ['plain member drops an undeclared key', plainMember('x.get', { a: z.string() }), { type: 'x.get', a: 'x', b: 1 }, true],
+  ['strict member refuses an undeclared key', strictMember('x.get', { a: z.string() }), { type: 'x.get', a: 'x', b: 1 }, false],
+  ['bare member takes its tag alone', strictMember('x.get'), { type: 'x.get' }, true],
+  ['member refuses another tag', plainMember('x.get'), { type: 'x.set' }, false],
   ['may be absent: missing', plainRecord({ a: mayBeAbsent(z.string()) }), {}, true],
   ['may be absent: null', plainRecord({ a: mayBeAbsent(z.string()) }), { a: null }, false],
   ['or null: null', plainRecord({ a: orNull(z.string()) }), { a: null }, true],
@@ -87,6 +94,15 @@ describe('notation helpers', () => {
     expect(isDeepFrozen(v)).toBe(true);
     expect(isDeepFrozen({ a: Object.freeze({}) })).toBe(false);
     expect(isDeepFrozen(Object.freeze({ a: {} }))).toBe(false);
+  });
+
+  it('lookupTable: frozen, no prototype, values left as they are', () => {
+    const value = { n: 1 };
+    const table = lookupTable({ a: value });
+    expect(Object.isFrozen(table) && !Object.isFrozen(value)).toBe(true);
+    expect(table.a).toBe(value);
+    const lookUp = (key: string) => (table as Record<string, unknown>)[key];
+    for (const key of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(lookUp(key)).toBeUndefined();
   });
 
   it('settingsPatch: empty passes, strict, no defaults filled in', () => {
