@@ -40,8 +40,8 @@ const arrayBounds = (s: z.ZodArray) => {
   const out: { minItems?: number; maxItems?: number } = {};
   for (const check of s.def.checks ?? []) {
     const def = check._zod.def as { check: string; minimum?: number; maximum?: number };
-    if (def.check === 'min_length') out.minItems = def.minimum;
-    if (def.check === 'max_length') out.maxItems = def.maximum;
+    if (def.check === 'min_length' && def.minimum !== undefined) out.minItems = def.minimum;
+    if (def.check === 'max_length' && def.maximum !== undefined) out.maxItems = def.maximum;
   }
   return out;
 };

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     updatesDir: values.updates ?? null,
     turn: values.turn && values.turn.length > 0 ? { urls: values.turn, ...(turnSecret ? { secret: turnSecret } : {}) } : null,
     openPresence: values['open-presence'],
-    log: values.quiet ? undefined : (line) => process.stdout.write(`${line}\n`),
+    ...(values.quiet ? {} : { log: (line: string) => void process.stdout.write(`${line}\n`) }),
   });
   process.stdout.write(`dev gateway listening on ${gateway.url}\n`);
   const shutdown = () => {

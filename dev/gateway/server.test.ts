@@ -35,7 +35,7 @@ function prepare(call: Call): { url: string; init: RequestInit } {
     ...(call.body === undefined ? {} : { 'Content-Type': 'application/json' }),
     ...call.headers,
   };
-  return { url: gateway.url + call.path, init: { method, headers, body: call.sentBody ?? (call.body === undefined ? undefined : body) } };
+  return { url: gateway.url + call.path, init: { method, headers, body: call.sentBody ?? (call.body === undefined ? null : body) } };
 }
 
 async function request(call: Call): Promise<{ status: number; json: unknown }> {

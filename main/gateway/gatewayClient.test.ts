@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generateIdentity } from '../identity/deviceIdentity';
-import { ManualScheduler, type ManualTimer } from '../../dev/gateway/manualScheduler';
+import { ManualScheduler, type ManualTimer } from '../../platform/fake/manualScheduler';
 import { startDevGateway, type DevGateway } from '../../dev/gateway/server';
 import { ownId, Recorder, testDevice, type TestDevice } from '../../dev/gateway/testDevices';
 import { BACKOFF_STEPS_MS } from './backoff';

@@ -14,7 +14,7 @@ import {
   type SendResult,
 } from './oneShotRequests';
 import { register, type RegistrationResult } from './registration';
-import { systemScheduler, type Scheduler } from './scheduler';
+import { systemScheduler, type Scheduler } from '../time/scheduler';
 import { parseSignalEvent, type SignalEvent, type SignalRequest, type TurnServer } from './wireRecords';
 
 export interface GatewayClientOptions {

@@ -4,7 +4,6 @@ export { NETWORK_CODE } from './oneShotRequests';
 export { EventStreamParser, MAX_UNFINISHED_TAIL, type StreamEvent } from './eventStreamParser';
 export { EventStreamDecoder } from './eventStreamDecoder';
 export { BACKOFF_STEPS_MS, backoffDelay } from './backoff';
-export { systemScheduler, type Scheduler } from './scheduler';
 export { gatewayUrl } from './gatewayUrl';
 export * from './signedHeaders';
 export * from './signalData';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualScheduler } from '../../dev/gateway/manualScheduler';
+import { ManualScheduler } from '../../platform/fake/manualScheduler';
 import { startDevGateway, type DevGateway } from '../../dev/gateway/server';
 import { testDevice, type TestDevice } from '../../dev/gateway/testDevices';
 import { SIGNAL_TIMEOUT_MS, WAKE_TIMEOUT_MS } from './wireTimeouts';

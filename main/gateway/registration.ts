@@ -31,7 +31,7 @@ export async function register(access: GatewayAccess, input: RegistrationInput):
     body: () => registerBody(access, input),
     timeoutMs: REGISTER_TIMEOUT_MS,
     readBody: false,
-    signal: input.signal,
+    ...(input.signal ? { signal: input.signal } : {}),
   });
   if (reply === null) return 'failed';
   if (reply.status === 200) return 'ok';

@@ -1,6 +1,6 @@
 import type { DeviceIdentity } from '../identity/deviceIdentity';
 import { gatewayUrl } from './gatewayUrl';
-import type { Scheduler } from './scheduler';
+import type { Scheduler } from '../time/scheduler';
 import { jsonBody, signedHeaders, type HttpMethod } from './signedHeaders';
 
 export type FetchFunction = typeof fetch;
@@ -67,7 +67,7 @@ export async function signedRequest(access: GatewayAccess, request: SignedReques
     const response = await access.fetch(gatewayUrl(access.gateway, request.path), {
       method: request.method,
       headers,
-      body: value === undefined ? undefined : body,
+      body: value === undefined ? null : body,
       redirect: 'error',
       signal: controller.signal,
     });

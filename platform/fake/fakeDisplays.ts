@@ -1,5 +1,5 @@
 import type { Display, DisplayChange, Displays, Rectangle } from '../ports/displays';
-import { displayChange } from '../linux/displayChange';
+import { displayChange } from '../common/displayChange';
 
 export function fakeDisplay(id: number, bounds: Rectangle, extra: Partial<Omit<Display, 'id' | 'bounds'>> = {}): Display {
   return { id, label: '', bounds, workArea: { ...bounds }, scaleFactor: 1, ...extra };

@@ -1,5 +1,5 @@
 import type { GuardedPage, PageGuards } from '../ports/pageGuards';
-import { PageGuardHooks } from '../linux/pageGuardHooks';
+import { PageGuardHooks } from '../common/pageGuardHooks';
 
 /**
  * A page whose attempts a test makes with `tryNavigate`, `tryOpenWindow` and `tryAttachWebview`,

@@ -1,5 +1,5 @@
 import type { Tray } from '../ports/tray';
-import { recordedTray, RecordedTrayIcon } from '../linux/recordedTray';
+import { recordedTray, RecordedTrayIcon } from '../common/recordedTray';
 
 /**
  * Tests use the very tray the Linux shell runs on: it draws nothing and records everything,

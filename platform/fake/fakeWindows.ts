@@ -1,6 +1,6 @@
 import type { Rectangle } from '../ports/displays';
 import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowFactory, WindowOptions } from '../ports/windows';
-import { WindowLife } from '../linux/windowLife';
+import { WindowLife } from '../common/windowLife';
 
 /**
  * Windows that only keep their state, for tests of the code that drives windows; their life

@@ -10,8 +10,8 @@ import type { ShellWindow, WindowFactory, WindowOptions } from '../ports/windows
 import { launchChromium, type ChromiumSettings } from './chromiumLaunch';
 import { ChromiumWindow, type WindowHost, type WindowPlace } from './chromiumWindow';
 import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
-import { PageGuardHooks } from './pageGuardHooks';
-import { PermissionHandlers } from './permissionHandlers';
+import { PageGuardHooks } from '../common/pageGuardHooks';
+import { PermissionHandlers } from '../common/permissionHandlers';
 import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
 
 const MAX_ABORTED_KEPT = 200;

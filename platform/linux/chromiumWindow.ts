@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Rectangle, Size } from '../ports/displays';
 import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowOptions } from '../ports/windows';
 import { isPseudoOriginUrl, toAppUrl, toPseudoUrl } from './pseudoOrigin';
-import { WindowLife } from './windowLife';
+import { WindowLife } from '../common/windowLife';
 
 /** What a Chromium page cannot do of a desktop window; recorded when an option asks for it. */
 function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {

@@ -23,7 +23,7 @@ import { linuxAppFacts } from './linuxAppFacts';
 import { LinuxLifecycle } from './linuxLifecycle';
 import { desktopPrefersDark, linuxNativeTheme } from './linuxNativeTheme';
 import { linuxOperatingSystem } from './linuxOperatingSystem';
-import { recordedTray, type RecordedTrayIcon } from './recordedTray';
+import { recordedTray, type RecordedTrayIcon } from '../common/recordedTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
 import { xdgConfigHome } from './xdgConfigHome';

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Display, DisplayChange, Displays, Rectangle } from '../ports/displays';
-import { displayChange } from './displayChange';
+import { displayChange } from '../common/displayChange';
 
 /** One display stands in for the screen when no X server runs (headless Chromium has no real one). */
 export const HEADLESS_DISPLAY: Display = Object.freeze({

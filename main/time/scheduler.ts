@@ -1,5 +1,5 @@
 /**
- * Timers and the clock, injected so that every wait of the gateway client
+ * Timers and the clock, shared by every component and injected so that every wait
  * can be driven by tests without sleeping.
  */
 export interface Scheduler {

@@ -1,4 +1,4 @@
-import type { Scheduler } from '../../main/gateway/scheduler';
+import type { Scheduler } from '../../main/time/scheduler';
 
 export interface ManualTimer {
   readonly ms: number;
