@@ -46,7 +46,7 @@ type RegisterOutcome = RegistrationResult | 'restarted';
 /**
  * Keeps this device registered with the gateway and its event stream open,
  * reconnecting with back-off, and performs the one-shot requests. Nothing it
- * does throws at its caller: failures become results.
+ * does throws at its caller: failures become results. Its members are bound.
  */
 export class GatewayClient {
   private running = false;
@@ -78,23 +78,23 @@ export class GatewayClient {
     return this.lastSeqValue;
   }
 
-  start(): void {
+  readonly start = (): void => {
     if (this.running) return;
     this.running = true;
     this.generation += 1;
     void this.loop(this.generation).catch((error: unknown) => this.fault('loop', error));
-  }
+  };
 
-  stop(): void {
+  readonly stop = (): void => {
     this.running = false;
     this.registrationAbort?.abort();
     this.streamAbort?.abort();
     this.wakeUp();
     this.setOnline(false);
-  }
+  };
 
   /** Makes changed settings reach the gateway: a new registration and stream. */
-  restart(): void {
+  readonly restart = (): void => {
     this.failures = 0;
     if (this.registrationAbort) {
       // The registration in flight carries old values; send the new ones at once.
@@ -103,27 +103,27 @@ export class GatewayClient {
     }
     this.streamAbort?.abort();
     this.wakeUp();
-  }
+  };
 
-  isOnline(): boolean {
+  readonly isOnline = (): boolean => {
     return this.online;
-  }
+  };
 
-  send(message: SignalRequest): Promise<SendResult> {
+  readonly send = (message: SignalRequest): Promise<SendResult> => {
     return sendSignal(this.access, message);
-  }
+  };
 
-  turn(sessionId: string): Promise<TurnServer[] | null> {
+  readonly turn = (sessionId: string): Promise<TurnServer[] | null> => {
     return fetchTurn(this.access, sessionId);
-  }
+  };
 
-  presence(ids: readonly string[]): Promise<PresenceAnswer | null> {
+  readonly presence = (ids: readonly string[]): Promise<PresenceAnswer | null> => {
     return fetchPresence(this.access, ids);
-  }
+  };
 
-  askHelper(helperId: string, macs: readonly string[]): Promise<HelperAnswer> {
+  readonly askHelper = (helperId: string, macs: readonly string[]): Promise<HelperAnswer> => {
     return askHelper(this.access, helperId, macs);
-  }
+  };
 
   private async loop(generation: number): Promise<void> {
     const going = () => this.running && this.generation === generation;

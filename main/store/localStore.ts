@@ -26,7 +26,8 @@ export interface LocalStoreOptions {
 
 /**
  * Everything the main process remembers apart from its secrets, in one SQLite file.
- * Every method runs synchronously and lets database errors reach the caller.
+ * Every member runs synchronously and lets database errors reach the caller; members are
+ * bound, so they can be handed to a component as its collaborators.
  */
 export class LocalStore {
   readonly db: Database.Database;
@@ -41,79 +42,79 @@ export class LocalStore {
     this.#ctx = { db: this.db, now: () => storeTime(clock()) };
   }
 
-  readSettings(): AppSettings {
+  readonly readSettings = (): AppSettings => {
     return readSettings(this.#ctx);
-  }
+  };
 
-  writeSettings(patch: Partial<AppSettings>): AppSettings {
+  readonly writeSettings = (patch: Partial<AppSettings>): AppSettings => {
     return writeSettings(this.#ctx, patch);
-  }
+  };
 
-  knownKey(id: string): string | null {
+  readonly knownKey = (id: string): string | null => {
     return knownKey(this.#ctx, id);
-  }
+  };
 
-  rememberKey(id: string, publicKey: string, name: string | null): void {
+  readonly rememberKey = (id: string, publicKey: string, name: string | null): void => {
     rememberKey(this.#ctx, id, publicKey, name);
-  }
+  };
 
-  bookList(): BookEntry[] {
+  readonly bookList = (): BookEntry[] => {
     return bookList(this.#ctx);
-  }
+  };
 
-  bookSave(input: BookSaveInput): BookSaveOutcome {
+  readonly bookSave = (input: BookSaveInput): BookSaveOutcome => {
     return bookSave(this.#ctx, input);
-  }
+  };
 
-  bookRemove(id: string): void {
+  readonly bookRemove = (id: string): void => {
     bookRemove(this.#ctx, id);
-  }
+  };
 
-  saveMacs(id: string, macs: readonly string[]): void {
+  readonly saveMacs = (id: string, macs: readonly string[]): void => {
     saveMacs(this.#ctx, id, macs);
-  }
+  };
 
-  macsOf(id: string): string[] {
+  readonly macsOf = (id: string): string[] => {
     return macsOf(this.#ctx, id);
-  }
+  };
 
-  learnMacs(id: string, macs: readonly string[]): void {
+  readonly learnMacs = (id: string, macs: readonly string[]): void => {
     learnMacs(this.#ctx, id, macs);
-  }
+  };
 
-  historyBegin(id: string, role: SessionRole, peerId: string, peerName: string | null): void {
+  readonly historyBegin = (id: string, role: SessionRole, peerId: string, peerName: string | null): void => {
     historyBegin(this.#ctx, id, role, peerId, peerName);
-  }
+  };
 
-  historyAllowed(id: string, grant: HistoryGrant): void {
+  readonly historyAllowed = (id: string, grant: HistoryGrant): void => {
     historyAllowed(this.#ctx, id, grant);
-  }
+  };
 
-  historyConnected(id: string): void {
+  readonly historyConnected = (id: string): void => {
     historyConnected(this.#ctx, id);
-  }
+  };
 
-  historyRecorded(id: string): void {
+  readonly historyRecorded = (id: string): void => {
     historyRecorded(this.#ctx, id);
-  }
+  };
 
-  historyPrivacy(id: string): void {
+  readonly historyPrivacy = (id: string): void => {
     historyPrivacy(this.#ctx, id);
-  }
+  };
 
-  historyEnd(id: string, reason: SessionEndReason): void {
+  readonly historyEnd = (id: string, reason: SessionEndReason): void => {
     historyEnd(this.#ctx, id, reason);
-  }
+  };
 
-  historyList(openId: string | null): HistoryEntry[] {
+  readonly historyList = (openId: string | null): HistoryEntry[] => {
     return historyList(this.#ctx, openId);
-  }
+  };
 
-  historyClear(keepId: string | null): void {
+  readonly historyClear = (keepId: string | null): void => {
     historyClear(this.#ctx, keepId);
-  }
+  };
 
-  close(): void {
+  readonly close = (): void => {
     this.db.close();
-  }
+  };
 }
