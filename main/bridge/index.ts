@@ -1,0 +1,4 @@
+export * from './channels';
+export * from './bridgeScript';
+export * from './roleAllowLists';
+export * from './requestGate';

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { REMOTE_REQUEST_TYPES, type RemoteRequest, type RemoteRequestType, type SessionView } from '../../contract';
+import { sampleReplies, sampleRequests, sampleSession } from '../../contract/samples.fixture';
+import { FakeBridgeTransport } from '../../platform/fake/fakeBridgeTransport';
+import { FakeWindowFactory, type FakeWindow } from '../../platform/fake/fakeWindows';
+import { REQUEST_CHANNEL } from './channels';
+import { RoleAllowLists, WINDOW_ROLES, type WindowRole } from './roleAllowLists';
+import { createRequestGate } from './requestGate';
+
+type Session = 'none' | 'connecting' | 'controller' | 'controllerNoGrants' | 'host';
+
+function viewFor(session: Session): SessionView | null {
+  switch (session) {
+    case 'none': return null;
+    case 'connecting': return { ...sampleSession, phase: 'connecting', files: true, clipboard: true };
+    case 'controller': return { ...sampleSession, files: true, clipboard: true };
+    case 'controllerNoGrants': return { ...sampleSession, files: false, clipboard: false };
+    case 'host': return { ...sampleSession, role: 'host', files: true, clipboard: true };
+  }
+}
+
+function setUp(session: Session = 'none') {
+  const windows = new FakeWindowFactory();
+  const bridge = new FakeBridgeTransport();
+  const roles = new Map<FakeWindow, WindowRole>();
+  const dispatched: RemoteRequest[] = [];
+  let reply: (request: RemoteRequest) => unknown = (request) => sampleReplies[request.type];
+  const view = viewFor(session);
+  bridge.handle(REQUEST_CHANNEL, createRequestGate({
+    roleOf: (window) => roles.get(window as FakeWindow),
+    allows: (permission) => view !== null && view.phase === 'connected' && view[permission],
+    view: () => view,
+    dispatch: (request) => { dispatched.push(request); return Promise.resolve(reply(request)); },
+  }));
+  const windowOf = (role: WindowRole, url = 'app://norvu/index.html'): FakeWindow => {
+    const window = windows.createWindow({});
+    roles.set(window, role);
+    void window.loadURL(url);
+    return window;
+  };
+  const send = (window: FakeWindow, message: unknown, sender: Parameters<FakeBridgeTransport['invoke']>[3] = {}) =>
+    bridge.invoke(REQUEST_CHANNEL, window, message, sender);
+  return { windowOf, send, dispatched, roles, setReply: (f: typeof reply) => { reply = f; } };
+}
+
+describe('request gate', () => {
+  it('gives each role exactly its share of the catalogue', () => {
+    const counts = Object.fromEntries(WINDOW_ROLES.map((role) => [role, RoleAllowLists[role].size]));
+    expect(counts).toEqual({ main: 30, incoming: 3, viewer: 20, host: 21, frame: 1, cover: 2 });
+    const union = new Set(WINDOW_ROLES.flatMap((role) => [...RoleAllowLists[role]]));
+    expect([...union].sort()).toEqual([...REMOTE_REQUEST_TYPES].sort());
+  });
+
+  it('passes every type from a role that may send it and refuses it from every other role', async () => {
+    for (const role of WINDOW_ROLES) {
+      const { windowOf, send } = setUp(role === 'host' ? 'host' : 'controller');
+      const window = windowOf(role);
+      for (const type of REMOTE_REQUEST_TYPES) {
+        const outcome = await send(window, sampleRequests[type]).then(() => 'passed', (e: Error) => e.message);
+        expect(`${role} ${type} ${outcome}`).toBe(`${role} ${type} ${RoleAllowLists[role].has(type) ? 'passed' : 'forbidden'}`);
+      }
+    }
+  });
+
+  const cases: [string, WindowRole, Session, RemoteRequestType, string][] = [
+    ['a frame asking the session', 'frame', 'controller', 'session.state', 'forbidden'],
+    ['a cover asking the session', 'cover', 'controller', 'session.state', 'passed'],
+    ['the main window asking the session', 'main', 'controller', 'session.state', 'forbidden'],
+    ['a file begin while connecting', 'viewer', 'connecting', 'file.begin', 'forbidden'],
+    ['a file begin without the files grant', 'viewer', 'controllerNoGrants', 'file.begin', 'forbidden'],
+    ['a file begin in a session granting files', 'viewer', 'controller', 'file.begin', 'passed'],
+    ['a file abort with no session', 'viewer', 'none', 'file.abort', 'passed'],
+    ['showing the folder with no session', 'viewer', 'none', 'file.showFolder', 'passed'],
+    ['a host listing in a host session granting files', 'host', 'host', 'file.list', 'passed'],
+    ['a host listing while this computer controls', 'host', 'controller', 'file.list', 'forbidden'],
+    ['a viewer listing', 'viewer', 'controller', 'file.list', 'forbidden'],
+    ['a clipboard write without the grant', 'viewer', 'controllerNoGrants', 'clip.write', 'forbidden'],
+    ['a clipboard write with the grant', 'host', 'host', 'clip.write', 'passed'],
+    ['an unattended password while hosting', 'main', 'host', 'unattended.password', 'forbidden'],
+    ['a service install while hosting', 'main', 'host', 'service.install', 'forbidden'],
+    ['an unattended password while controlling', 'main', 'controller', 'unattended.password', 'passed'],
+    ['the unattended state while hosting', 'main', 'host', 'unattended.state', 'passed'],
+  ];
+  it.each(cases)('%s: %s, session %s, %s → %s', async (_name, role, session, type, expected) => {
+    const { windowOf, send, dispatched } = setUp(session);
+    const outcome = await send(windowOf(role), sampleRequests[type]).then(() => 'passed', (e: Error) => e.message);
+    expect(outcome).toBe(expected);
+    expect(dispatched.length).toBe(expected === 'passed' ? 1 : 0);
+  });
+
+  it.each([
+    ['a sub-frame of our page', { isMainFrame: false, frameUrl: 'app://norvu/index.html' }],
+    ['a foreign frame in our page', { frameUrl: 'https://example.invalid/' }],
+    ['a foreign page', { pageUrl: 'https://example.invalid/', frameUrl: 'https://example.invalid/' }],
+  ])('refuses %s as forbidden before reading the message', async (_name, sender) => {
+    const { windowOf, send, dispatched } = setUp();
+    await expect(send(windowOf('main'), { type: 'no.such' }, sender)).rejects.toThrow(/^forbidden$/);
+    expect(dispatched).toEqual([]);
+  });
+
+  it('refuses a window without a role, or closed, as forbidden and an unknown type as invalid message', async () => {
+    const { windowOf, send, roles } = setUp();
+    const window = windowOf('main');
+    await expect(send(window, { type: 'no.such' })).rejects.toThrow(/^invalid message$/);
+    await expect(send(window, { type: 'app.info', extra: 1 })).rejects.toThrow(/^invalid message$/);
+    roles.delete(window);
+    await expect(send(window, { type: 'no.such' })).rejects.toThrow(/^forbidden$/);
+  });
+
+  it('checks the reply after the dispatcher: an undeclared field fails the call, the work stays done', async () => {
+    const { windowOf, send, dispatched, setReply } = setUp();
+    const window = windowOf('main');
+    setReply(() => ({ ...sampleReplies['app.info'], extra: true }));
+    await expect(send(window, sampleRequests['app.info'])).rejects.toThrow();
+    expect(dispatched).toHaveLength(1);
+    setReply(() => sampleReplies['app.info']);
+    await expect(send(window, sampleRequests['app.info'])).resolves.toEqual(sampleReplies['app.info']);
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppSettings } from '../../contract';
+import type { Translator } from '../../i18n';
+import { pageTranslatorFor } from '../i18n/pageTranslator';
+import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
+import type { PageRole } from '../windowRole';
+import { PrivacyCover } from './PrivacyCover';
+import { RolePlaceholder } from './RolePlaceholder';
+import { ScreenFrame } from './ScreenFrame';
+
+export type SecondaryRole = Exclude<PageRole, 'main'>;
+
+/** The page each secondary role becomes; pages still to come show their placeholder. */
+export type SecondaryPages = Partial<Record<'incoming' | 'host' | 'viewer', (t: Translator) => ReactNode>>;
+
+/** Holds the settings of a window other than the main one and follows their changes. */
+export function useHeldSettings(): AppSettings | null {
+  const [settings, setSettings] = useState<AppSettings | null>(null);
+  useEffect(() => {
+    let live = true;
+    const unsubscribe = subscribeRemoteEvents((event) => {
+      if (event.type === 'settings.changed') setSettings(event.settings);
+    });
+    // A failed ask leaves the window loading until a change arrives.
+    invokeRemote({ type: 'settings.get' }).then((reply) => { if (live) setSettings((held) => held ?? reply); }, () => {});
+    return () => { live = false; unsubscribe(); };
+  }, []);
+  return settings;
+}
+
+export function SecondaryWindowRoot({ role, pages = {} }: { role: SecondaryRole; pages?: SecondaryPages }) {
+  if (role === 'frame') return <ScreenFrame />;
+  return <SettledPage role={role} pages={pages} />;
+}
+
+function SettledPage({ role, pages }: { role: Exclude<SecondaryRole, 'frame'>; pages: SecondaryPages }) {
+  const settings = useHeldSettings();
+  const locale = settings?.locale ?? null;
+  const t = pageTranslatorFor(locale);
+  useEffect(() => {
+    document.documentElement.lang = locale ?? 'tr';
+  }, [locale]);
+  if (settings === null) return <div className="page-loading" />;
+  if (role === 'cover') return <PrivacyCover t={t} />;
+  const page = pages[role];
+  return page !== undefined ? <>{page(t)}</> : <RolePlaceholder role={role} t={t} />;
+}
