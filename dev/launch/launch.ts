@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { localGateway } from './localGateway';
+import { buildPagesIfStale } from './pageBundle';
+
+// `npm start`: the pages built, a gateway found or started, then the application itself, which
+// imports nothing of dev/.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const say = (line: string) => void process.stdout.write(`${line}\n`);
+
+async function main(): Promise<number> {
+  await buildPagesIfStale(root, say);
+  const configured = process.env.NORVU_GATEWAY_URL;
+  const gateway = configured !== undefined && configured !== '' ? { url: configured, close: () => Promise.resolve() } : await localGateway(say);
+  const env: NodeJS.ProcessEnv = { ...process.env, NORVU_GATEWAY_URL: gateway.url };
+  // Against the local gateway the STUN host stays on loopback, so nothing leaves the machine.
+  if (configured === undefined || configured === '') env.NORVU_STUN_HOST ??= '127.0.0.1';
+  const app = spawn(process.execPath, ['--import', 'tsx', join(root, 'main', 'shell', 'cli.ts'), ...process.argv.slice(2)], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  const pass = (signal: NodeJS.Signals) => () => { app.kill(signal); };
+  process.on('SIGINT', pass('SIGINT'));
+  process.on('SIGTERM', pass('SIGTERM'));
+  const code = await new Promise<number>((resolve) => {
+    app.once('exit', (exitCode, signal) => resolve(exitCode ?? (signal !== null ? 1 : 0)));
+    app.once('error', () => resolve(1));
+  });
+  await gateway.close();
+  return code;
+}
+
+main().then((code) => process.exit(code), (failure: unknown) => {
+  process.stderr.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.exit(1);
+});
