@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 // with its licence text. Run after a dependency changes: `npx tsx dev/launch/writeNotices.ts`.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-type Tree = { dependencies?: Record<string, { version?: string; path?: string; dependencies?: Tree['dependencies'] }> };
+type Node = { version?: string; path?: string; dependencies?: Record<string, Node> };
+type Tree = Pick<Node, 'dependencies'>;
 
 function collect(tree: Tree, into: Map<string, { version: string; path: string }>): void {
   for (const [name, node] of Object.entries(tree.dependencies ?? {})) {

@@ -67,7 +67,7 @@ describe('recordHistory', () => {
 describe('bookPresence', () => {
   function presence() {
     const scheduler = new ManualScheduler();
-    const state = { online: true, ids: ['123456782'], answer: { '123456782': true } as Record<string, boolean | null> | null };
+    const state = { online: true, ids: ['123456782'], answer: { '123456782': true } as Record<string, boolean> | null };
     const asked: string[][] = [];
     const p = createBookPresence({
       online: () => state.online,
