@@ -30,3 +30,5 @@ export const maxScreens = 8;
 /** Most entries in one folder listing, and most starting places. */
 export const maxFolderEntries = 5000;
 export const maxFolderPlaces = 40;
+/** Longest authenticator link an enrolment reply carries. */
+export const maxTotpUriChars = 400;

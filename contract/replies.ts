@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ConnectFailureReason, RecordFailureReason, ServiceFailureReason } from './enums';
 import { FileName, MacAddressList, Sha256Hex, text } from './fields';
 import { anyBytes } from './bytes';
-import { maxBacklogSignals } from './limits';
+import { maxBacklogSignals, maxTotpUriChars } from './limits';
 import { ServiceView } from './service';
 import { SignalMessage } from './session';
 
@@ -63,7 +63,7 @@ export const TotpEnrolment = z.strictObject({
   /** Base32. */
   secret: z.string().regex(/^[A-Z2-7]{16,64}$/),
   /** The authenticator link. */
-  uri: text(400),
+  uri: text(maxTotpUriChars),
 });
 export type TotpEnrolment = z.infer<typeof TotpEnrolment>;
 
