@@ -33,3 +33,20 @@ export function formatSize(bytes: number): string {
   if (bytes < 1024 ** 3) return `${fixed(bytes / 1024 ** 2, 1)} MB`;
   return `${fixed(bytes / 1024 ** 3, 2)} GB`;
 }
+
+type FileResult = { id: string; ok: boolean; reason: string | null; savedAs: string | null };
+
+/**
+ * A `result` from the other side on the page's list. The viewer also shows a get the host could
+ * not serve, as a failed incoming row named "—"; the host only marks rows it has.
+ */
+export function applyFileResult(list: readonly TransferItem[], result: FileResult, side: 'viewer' | 'host'): TransferItem[] {
+  const row = list.find((r) => r.id === result.id);
+  const state = result.ok ? 'done' : 'failed';
+  if (row !== undefined) {
+    const savedAs = side === 'viewer' && row.direction === 'out' ? result.savedAs : row.savedAs;
+    return list.map((r) => (r === row ? { ...r, state, reason: result.reason, savedAs } : r));
+  }
+  if (side === 'host' || result.ok) return [...list];
+  return upsertTransfer(list, { id: result.id, name: '—', size: 0, done: 0, direction: 'in', state: 'failed', savedAs: null, reason: result.reason });
+}

@@ -1,0 +1,277 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { FileBeginResult, FileChannelMessage, FileEndResult } from '../../contract';
+import { parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, parseInputMessage, appendChatLine, type ChatLine } from './dataChannels';
+import { FileReceiver } from './fileReceiver';
+import type { FileRequests } from './fileRequests';
+import { noteFileResult, sendLocalFile, serveFileRequest } from './fileSending';
+import { answerListRequest } from './fileListing';
+import { Sha256 } from './sha256';
+import { applyFileResult, formatSize, upsertTransfer, type TransferItem } from './transfers';
+import { HIGH_WATER, waitForDrain } from './waitForDrain';
+
+/** A file channel that keeps what was sent; `bufferedAmount` is set by the test. */
+class FakeChannel extends EventTarget {
+  readyState: RTCDataChannelState = 'open';
+  bufferedAmount = 0;
+  readonly sent: (string | Uint8Array)[] = [];
+  send(data: string | Uint8Array): void {
+    this.sent.push(typeof data === 'string' ? data : data.slice());
+  }
+  messages(): FileChannelMessage[] {
+    return this.sent.filter((d): d is string => typeof d === 'string').map((d) => JSON.parse(d) as FileChannelMessage);
+  }
+  frames(): Uint8Array[] {
+    return this.sent.filter((d): d is Uint8Array => typeof d !== 'string');
+  }
+}
+const asChannel = (c: FakeChannel) => c as unknown as RTCDataChannel;
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe('channel parsers', () => {
+  const key = { t: 'key', code: 'KeyA', down: true };
+  it.each([
+    ['input', parseInputMessage, JSON.stringify(key), true],
+    ['input over 512', parseInputMessage, JSON.stringify({ ...key, code: 'K'.repeat(520) }), false],
+    ['input not text', parseInputMessage, new ArrayBuffer(4), false],
+    ['input not JSON', parseInputMessage, '{t:', false],
+    ['input with an extra field', parseInputMessage, JSON.stringify({ ...key, x: 1 }), false],
+    ['control', parseControlMessage, JSON.stringify({ t: 'quality', mode: 'speed' }), true],
+    ['control over 4096', parseControlMessage, JSON.stringify({ t: 'sas', pad: ' '.repeat(4097) }), false],
+    ['control binary', parseControlMessage, new Uint8Array(3), false],
+    ['control __proto__', parseControlMessage, '{"t":"sas","__proto__":{"x":1}}', false],
+    ['chat', parseChatMessage, JSON.stringify({ text: 'merhaba', at: 1 }), true],
+    ['chat over 4096', parseChatMessage, ' '.repeat(4097), false],
+    ['chat empty text', parseChatMessage, JSON.stringify({ text: '', at: 1 }), false],
+    ['file over 600000', parseFileMessage, JSON.stringify({ t: 'denied', p: 'x'.repeat(600_001) }), false],
+    ['file', parseFileMessage, JSON.stringify({ t: 'denied' }), true],
+    ['deeply nested', parseFileMessage, '['.repeat(5000) + ']'.repeat(5000), false],
+  ] as const)('%s', (_name, parse, data, valid) => {
+    expect(() => parse(data)).not.toThrow();
+    expect(parse(data) !== null).toBe(valid);
+  });
+
+  it('takes clipboard text up to its limit, raw', () => {
+    expect(parseClipText('a\u0000b')).toBe('a\u0000b');
+    expect(parseClipText('x'.repeat(1_000_001))).toBeNull();
+    expect(parseClipText(new ArrayBuffer(1))).toBeNull();
+  });
+
+  it('keeps the last 200 chat lines', () => {
+    let lines: ChatLine[] = [];
+    for (let i = 0; i < 205; i++) lines = appendChatLine(lines, { mine: i % 2 === 0, text: `${i}`, at: i });
+    expect(lines).toHaveLength(200);
+    expect(lines[0]?.text).toBe('5');
+  });
+});
+
+describe('Sha256', () => {
+  it('matches node:crypto across block boundaries in random pieces, and refuses bytes after the digest', () => {
+    for (const size of [0, 1, 55, 56, 63, 64, 65, 119, 120, 1000, 70_001]) {
+      const data = randomBytes(size);
+      const hash = new Sha256();
+      for (let at = 0; at < size; ) {
+        const step = 1 + Math.floor(Math.random() * 97);
+        hash.update(data.subarray(at, at + step));
+        at += step;
+      }
+      expect(hash.hex()).toBe(createHash('sha256').update(data).digest('hex'));
+      expect(hash.hex()).toBe(hash.hex());
+      expect(() => hash.update(new Uint8Array(1))).toThrow('digest already taken');
+    }
+  });
+});
+
+describe('transfer rows', () => {
+  const row = (id: string, state: TransferItem['state'] = 'running'): TransferItem => ({ id, name: id, size: 10, done: 0, direction: 'in', state, savedAs: null, reason: null });
+
+  it.each([
+    [0, '0 B'], [1023, '1023 B'], [1024, '1 KB'], [1536, '2 KB'], [1048575, '1024 KB'], [1048576, '1.0 MB'],
+    [1073741823, '1024.0 MB'], [1073741824, '1.00 GB'], [8 * 1024 ** 3, '8.00 GB'],
+  ])('formatSize(%i) is %s', (bytes, text) => {
+    expect(formatSize(bytes)).toBe(text);
+  });
+
+  it('merges in place, never back to running, newest first, at most 50', () => {
+    let list: TransferItem[] = [];
+    for (let i = 0; i < 51; i++) list = upsertTransfer(list, row(`r${i}`));
+    expect(list).toHaveLength(50);
+    expect(list[0]?.id).toBe('r50');
+    expect(list.some((r) => r.id === 'r0')).toBe(false);
+    list = upsertTransfer(list, { ...row('r10', 'done'), done: 10 });
+    list = upsertTransfer(list, { ...row('r10'), done: 3 });
+    expect(list.find((r) => r.id === 'r10')).toMatchObject({ state: 'done', done: 10 });
+    list = upsertTransfer(list, row('r0'));
+    expect(list[0]?.id).toBe('r0');
+  });
+
+  it('takes results: a failed get the viewer never saw becomes a row named "—"', () => {
+    const out = { ...row('o'), direction: 'out' as const };
+    let list = [out, row('i')];
+    list = applyFileResult(list, { id: 'o', ok: true, reason: null, savedAs: 'a (2).txt' }, 'viewer');
+    list = applyFileResult(list, { id: 'i', ok: false, reason: 'hash', savedAs: 'ignored' }, 'viewer');
+    list = applyFileResult(list, { id: 'u1', ok: true, reason: null, savedAs: null }, 'viewer');
+    list = applyFileResult(list, { id: 'u2', ok: false, reason: 'not_found', savedAs: null }, 'viewer');
+    expect(list.map((r) => [r.id, r.name, r.state, r.savedAs, r.reason])).toEqual([
+      ['u2', '—', 'failed', null, 'not_found'],
+      ['o', 'o', 'done', 'a (2).txt', null],
+      ['i', 'i', 'failed', null, 'hash'],
+    ]);
+    expect(applyFileResult([], { id: 'u', ok: false, reason: 'denied', savedAs: null }, 'host')).toEqual([]);
+  });
+});
+
+/** A main process's file side that hashes what it receives, as the store does. */
+function fakeStore(overrides: Partial<FileRequests> = {}) {
+  const calls: string[] = [];
+  const received = new Map<string, Buffer[]>();
+  const requests: FileRequests = {
+    begin: (id, name, size): Promise<FileBeginResult> => { calls.push(`begin ${name} ${size}`); received.set(id, []); return Promise.resolve({ ok: true, reason: null }); },
+    chunk: (id, data) => { received.get(id)?.push(Buffer.from(data)); return Promise.resolve({ ok: true }); },
+    end: (id, sha256): Promise<FileEndResult> => {
+      calls.push(`end ${id}`);
+      const ok = createHash('sha256').update(Buffer.concat(received.get(id) ?? [])).digest('hex') === sha256;
+      return Promise.resolve(ok ? { ok, reason: null, savedAs: 'kept.bin' } : { ok, reason: 'hash', savedAs: null });
+    },
+    abort: (id) => { calls.push(`abort ${id}`); return Promise.resolve(); },
+    read: () => Promise.resolve({ ok: false, name: null, size: null, reason: 'not_found' }),
+    readChunk: () => Promise.resolve({ data: null, sha256: null }),
+    list: () => Promise.resolve(null),
+    ...overrides,
+  };
+  return { requests, calls, received };
+}
+
+/** Feeds what one channel sent into a receiver, as the other page's handler does. */
+function deliver(from: FakeChannel, receiver: FileReceiver, corrupt = false): void {
+  for (const data of from.sent) {
+    if (typeof data === 'string') receiver.handle(parseFileMessage(data)!);
+    else {
+      const bytes = data.slice();
+      if (corrupt) bytes[0] = (bytes[0] ?? 0) ^ 1;
+      receiver.bytes(bytes);
+    }
+  }
+}
+
+describe('file transfer between the pages', () => {
+  it.each([0, 1, 65_536, 200_000])('moves a %i-byte file and the receiver checks its hash', async (size) => {
+    const data = randomBytes(size);
+    const up = new FakeChannel();
+    const down = new FakeChannel();
+    const sentRows: TransferItem[] = [];
+    await sendLocalFile(asChannel(up), new File([data], 'a.bin'), (r) => sentRows.push(r));
+    expect(up.frames().every((f) => f.length <= 65_536)).toBe(true);
+    const store = fakeStore();
+    const rows: TransferItem[] = [];
+    deliver(up, new FileReceiver(asChannel(down), (r) => rows.push(r), store.requests));
+    await settle();
+    expect(down.messages()).toEqual([{ t: 'result', id: sentRows[0]?.id, ok: true, reason: null, savedAs: 'kept.bin' }]);
+    expect(rows.at(-1)).toMatchObject({ state: 'done', done: size, savedAs: 'kept.bin' });
+  });
+
+  it('answers hash for a damaged frame and drops the rest of a failed transfer', async () => {
+    const up = new FakeChannel();
+    const down = new FakeChannel();
+    await sendLocalFile(asChannel(up), new File([randomBytes(100_000)], 'b.bin'), () => {});
+    const store = fakeStore();
+    deliver(up, new FileReceiver(asChannel(down), () => {}, store.requests), true);
+    await settle();
+    expect(down.messages()).toMatchObject([{ t: 'result', ok: false, reason: 'hash' }]);
+  });
+
+  it('fails with disk when a chunk is refused, once, and sends file.abort', async () => {
+    const up = new FakeChannel();
+    const down = new FakeChannel();
+    await sendLocalFile(asChannel(up), new File([randomBytes(200_000)], 'c.bin'), () => {});
+    const store = fakeStore({ chunk: () => Promise.reject(new Error('forbidden')) });
+    const rows: TransferItem[] = [];
+    deliver(up, new FileReceiver(asChannel(down), (r) => rows.push(r), store.requests));
+    await settle();
+    expect(down.messages()).toMatchObject([{ t: 'result', ok: false, reason: 'disk' }]);
+    expect(store.calls.filter((c) => c.startsWith('abort'))).toHaveLength(1);
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'disk' });
+  });
+
+  it('aborts an unfinished transfer when a new offer comes, and leaves one whose end waits', async () => {
+    const down = new FakeChannel();
+    let releaseEnd: () => void = () => {};
+    const store = fakeStore();
+    const slowEnd = store.requests.end;
+    store.requests.end = (id, sha) => new Promise((r) => { releaseEnd = () => r(slowEnd(id, sha)); });
+    const rows: TransferItem[] = [];
+    const receiver = new FileReceiver(asChannel(down), (r) => rows.push(r), store.requests);
+    const id = (n: number) => `a1b2c3d4-0000-4000-8000-00000000000${n}`;
+    receiver.handle({ t: 'offer', id: id(1), name: 'one', size: 5 });
+    receiver.bytes(new Uint8Array(2));
+    receiver.handle({ t: 'offer', id: id(2), name: 'two', size: 0 });
+    receiver.handle({ t: 'end', id: id(2), sha256: createHash('sha256').digest('hex') });
+    receiver.handle({ t: 'offer', id: id(3), name: 'three', size: 0 });
+    await settle();
+    releaseEnd();
+    await settle();
+    expect(store.calls).toEqual(['begin one 5', `abort ${id(1)}`, 'begin two 0', `end ${id(2)}`, 'begin three 0']);
+    expect(rows.filter((r) => r.id === id(1)).at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled' });
+    expect(rows.filter((r) => r.id === id(2)).at(-1)).toMatchObject({ state: 'done' });
+  });
+
+  it('stops sending once the receiver reported a failure for the transfer', async () => {
+    const up = new FakeChannel();
+    up.bufferedAmount = HIGH_WATER;
+    const rows: TransferItem[] = [];
+    const sending = sendLocalFile(asChannel(up), new File([randomBytes(300_000)], 'd.bin'), (r) => rows.push(r));
+    await settle();
+    const offer = up.messages()[0]!;
+    noteFileResult(asChannel(up), { t: 'result', id: (offer as { id: string }).id, ok: false, reason: 'disk', savedAs: null });
+    up.bufferedAmount = 0;
+    up.dispatchEvent(new Event('bufferedamountlow'));
+    await sending;
+    expect(up.frames()).toEqual([]);
+    expect(up.messages().map((m) => m.t)).toEqual(['offer']);
+  });
+
+  it('refuses a file over the maximum before sending anything', async () => {
+    const up = new FakeChannel();
+    const rows: TransferItem[] = [];
+    const huge = { name: 'big.iso', size: 8 * 1024 ** 3 + 1, stream: () => new Blob([]).stream() };
+    await sendLocalFile(asChannel(up), huge, (r) => rows.push(r));
+    expect(up.sent).toEqual([]);
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'size' });
+  });
+
+  it('cancels when the channel closes while waiting, and waits for drain only above 4 MiB', async () => {
+    const up = new FakeChannel();
+    await expect(waitForDrain(asChannel(up))).resolves.toBeUndefined();
+    up.bufferedAmount = HIGH_WATER;
+    const rows: TransferItem[] = [];
+    const sending = sendLocalFile(asChannel(up), new File([randomBytes(10)], ''), (r) => rows.push(r));
+    await settle();
+    up.dispatchEvent(new Event('close'));
+    await sending;
+    expect(up.messages().map((m) => m.t)).toEqual(['offer', 'cancel']);
+    expect(rows[0]?.name).toBe('dosya');
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled' });
+  });
+
+  it('serves a get piece by piece with the main process hash, and answers a refused read', async () => {
+    const down = new FakeChannel();
+    const pieces = [new Uint8Array([1, 2]), new Uint8Array([3])];
+    const store = fakeStore({
+      read: () => Promise.resolve({ ok: true, name: 'x.txt', size: 3, reason: null }),
+      readChunk: () => Promise.resolve(pieces.length > 0 ? { data: pieces.shift()!, sha256: null } : { data: null, sha256: 'ab'.repeat(32) }),
+    });
+    await serveFileRequest(asChannel(down), 'C:\\x.txt', () => {}, store.requests);
+    expect(down.messages().map((m) => m.t)).toEqual(['offer', 'end']);
+    expect(down.frames().map((f) => [...f])).toEqual([[1, 2], [3]]);
+    const refused = new FakeChannel();
+    await serveFileRequest(asChannel(refused), 'C:\\secret', () => {}, fakeStore({ read: () => Promise.resolve({ ok: false, name: null, size: null, reason: 'denied' }) }).requests);
+    expect(refused.messages()).toMatchObject([{ t: 'result', ok: false, reason: 'denied' }]);
+  });
+
+  it('answers a list with the listing, denied when refused, nothing for no listing', async () => {
+    const channel = new FakeChannel();
+    await answerListRequest(asChannel(channel), null, fakeStore().requests);
+    await answerListRequest(asChannel(channel), 'C:\\', fakeStore({ list: () => Promise.reject(new Error('forbidden')) }).requests);
+    expect(channel.messages()).toEqual([{ t: 'denied' }]);
+  });
+});
