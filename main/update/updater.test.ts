@@ -3,7 +3,7 @@ import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { UpdateView } from '../../contract/update';
+import { UpdateView } from '../../contract/update';
 import { Recorder, ownId, startDevGateway, type DevGateway } from '../../dev/gateway';
 import { ManualScheduler } from '../../platform/fake/manualScheduler';
 import { linuxProgramRunner } from '../../platform/linux/programRunner';
@@ -123,6 +123,20 @@ describe('check', () => {
     expect(u.status()).toMatchObject({ state: 'available', current: '2.5.0-rc.1', version: '2.5.0', notes: 'Faster screens', security: true, size: 200_000, progress: 0, error: null });
   });
 
+  it('gives up after 15 s without a whole answer, and frees the slot', async () => {
+    await offer();
+    const { updater: u, scheduler } = updater();
+    const release = gateway.faults.hold('/v1/remote/update');
+    const check = u.check();
+    await gateway.faults.whenWaiting('/v1/remote/update');
+    (await scheduler.nextTimer((t) => t.ms === 15_000)).fire();
+    await check;
+    expect(u.status()).toMatchObject({ state: 'error', error: 'network', version: null });
+    release();
+    await u.check();
+    expect(u.status().state).toBe('available');
+  });
+
   it.each<[string, () => void, Offer, string]>([
     ['a status other than 200 and 404', () => gateway.faults.answer('/v1/remote/update', 500, '{}'), {}, 'http'],
     ['a body that is not JSON', () => gateway.faults.answer('/v1/remote/update', 200, 'release: 2.5.0'), {}, 'network'],
@@ -156,6 +170,7 @@ describe('download', () => {
     for (let i = 2; i < progress.length; i += 1) expect(progress[i]! - progress[i - 1]!).toBeGreaterThanOrEqual(2);
     expect(progress.length).toBeGreaterThan(10);
     expect(u.status()).toMatchObject({ state: 'ready', progress: 100, error: null });
+    expect(() => UpdateView.parse(u.status())).not.toThrow();
     expect((await readdir(dir)).sort()).toEqual(['Tarnolis-Setup-2.5.0-x64.exe', 'kept folder']);
 
     state.busy = true;
