@@ -1,11 +1,12 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable } from 'node:stream';
 import type { ProgramOutcome, ProgramRunner, ProgramRunOptions } from '../ports/processRunner';
 
 function run(program: string, args: readonly string[], options: ProgramRunOptions): Promise<ProgramOutcome> {
   return new Promise((resolve) => {
     const pieces: Buffer[] = [];
     const stdout = () => Buffer.concat(pieces).toString('utf8');
-    let child;
+    let child: ChildProcessByStdio<null, Readable, null>;
     try {
       child = spawn(program, [...args], {
         shell: false,
