@@ -23,6 +23,8 @@ export class Faults {
   crlf = false;
   /** No heartbeat comments while set. */
   silent = false;
+  /** Installer bodies stop after this many bytes and the reply then stays open without a sound; null sends them whole. */
+  fileStallBytes: number | null = null;
 
   /** The next `times` requests to `path` get this status, body and headers. */
   answer(path: string, status: number, body = '', times = 1, headers: Record<string, string> = {}): void {

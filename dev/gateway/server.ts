@@ -291,7 +291,10 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     const file = await updates.file(digits);
     if (file === null) throw new Refusal(404, 'not_found');
     res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': file.size });
-    file.open().pipe(res);
+    const stall = faults.fileStallBytes;
+    if (stall === null) file.open().pipe(res);
+    else if (stall > 0) file.open(stall).pipe(res, { end: false });
+    else res.flushHeaders();
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -21,13 +21,14 @@ export class UpdateFiles {
   }
 
   /** A readable installer and its size, or null. The name is digits only, so no path can escape. */
-  async file(digits: string): Promise<{ size: number; open: () => NodeJS.ReadableStream } | null> {
+  async file(digits: string): Promise<{ size: number; open: (bytes?: number) => NodeJS.ReadableStream } | null> {
     if (this.dir === null || !/^[0-9]{1,9}$/.test(digits)) return null;
     const path = join(this.dir, 'files', digits);
     try {
       const info = await stat(path);
       if (!info.isFile()) return null;
-      return { size: info.size, open: () => createReadStream(path) };
+      // `bytes` reads only the file's start.
+      return { size: info.size, open: (bytes) => createReadStream(path, bytes === undefined ? {} : { end: bytes - 1 }) };
     } catch {
       return null;
     }
