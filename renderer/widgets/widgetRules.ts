@@ -1,0 +1,26 @@
+import type { TransferItem } from '../session/transfers';
+
+export const CHAT_MAX = 2000;
+
+/** What Send would send: trimmed and cut, or null when there is nothing to send. */
+export function chatToSend(input: string, disabled: boolean): string | null {
+  const text = input.trim();
+  if (disabled || text === '') return null;
+  return text.slice(0, CHAT_MAX);
+}
+
+/** A running row's bar: its accessible percent and its fill in steps of 5. */
+export function transferProgress(row: Pick<TransferItem, 'done' | 'size'>): { percent: number; fill: number } {
+  const percent = row.size === 0 ? 100 : Math.min(100, Math.round((row.done / row.size) * 100));
+  return { percent, fill: Math.round(percent / 5) * 5 };
+}
+
+/** An entry's path on the host: a drive root already ends with its separator. */
+export function childPath(folder: string, name: string): string {
+  return folder.endsWith('\\') ? `${folder}${name}` : `${folder}\\${name}`;
+}
+
+export function transferStatusKey(row: Pick<TransferItem, 'state' | 'direction' | 'reason'>): string {
+  if (row.state === 'done') return row.direction === 'in' ? 'rmt.files.received' : 'rmt.files.sent';
+  return `rmt.files.failed.${row.reason ?? 'disk'}`;
+}
