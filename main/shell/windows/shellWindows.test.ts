@@ -228,6 +228,11 @@ describe('the host bar and frame', () => {
     expect(slot('host')?.unhonouredOptions).toEqual(expect.arrayContaining(['frame', 'transparent', 'alwaysOnTop', 'contentProtection', 'icon']));
     expect([...(slot('host')?.unhonouredCalls ?? [])]).toEqual(['setAlwaysOnTop', 'setContentProtection', 'setResizable']);
     expect([...(frame?.unhonouredCalls ?? [])]).toEqual(['setAlwaysOnTop', 'setContentProtection', 'setIgnoreMouseEvents']);
+    // Opaque over the whole display it would hide the desktop from both users: made, placed, never shown.
+    expect(frame?.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+    expect(frame?.isVisible()).toBe(false);
+    slot('host')?.finishLoading();
+    expect(slot('host')?.isVisible()).toBe(true);
   });
 });
 

@@ -154,7 +154,8 @@ export function shellWindows(deps: ShellWindowsDeps) {
     frame.setAlwaysOnTop(true, 'screen-saver');
     frame.setContentProtection(true);
     frame.onReadyToShow(() => {
-      frame.showInactive();
+      // A frame the shell cannot make see-through would hide the whole display and take every click.
+      if (!frame.unhonouredOptions.includes('transparent')) frame.showInactive();
       frame.setIgnoreMouseEvents(true);
     });
     frame.onClosed(() => slots.emptyIf('frame', frame));
