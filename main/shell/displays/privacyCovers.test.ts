@@ -168,6 +168,18 @@ describe('covers while privacy is on', () => {
     expect(sent).toEqual([{ type: 'privacy.changed', on: true }, { type: 'privacy.changed', on: false }]);
   });
 
+  it('are made once when a second switch-on comes before they are up', async () => {
+    const { scheduler, setProbe, privacy, state, factory, sent } = setUp();
+    setProbe(desktop);
+    const answers = [privacy.enablePrivacyCovers(), privacy.enablePrivacyCovers()];
+    (await scheduler.nextTimer()).fire();
+    expect(await Promise.all(answers)).toEqual([true, true]);
+    expect(state.asked).toBe(1);
+    expect(factory.created).toHaveLength(4);
+    expect(sent).toEqual([{ type: 'privacy.changed', on: true }]);
+    expect(scheduler.pending()).toEqual([]);
+  });
+
   it('switch on again at once while up, without asking the session again', async () => {
     const { enable, setProbe, privacy, state } = setUp();
     setProbe(desktop);

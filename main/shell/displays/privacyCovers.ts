@@ -107,8 +107,18 @@ export function privacyCovers(deps: PrivacyCoversDeps) {
     deps.sendToHostBar({ type: 'privacy.changed', on: false });
   };
 
-  const enablePrivacyCovers = async (): Promise<boolean> => {
-    if (covers.length > 0) return true;
+  let switching: Promise<boolean> | undefined;
+
+  const enablePrivacyCovers = (): Promise<boolean> => {
+    if (covers.length > 0) return Promise.resolve(true);
+    // A second switch-on before the covers are up waits for the first instead of making its own.
+    switching ??= switchOn().finally(() => {
+      switching = undefined;
+    });
+    return switching;
+  };
+
+  const switchOn = async (): Promise<boolean> => {
     if (!supportsCaptureExclusion(deps.system.release())) return false;
     if (!(await deps.startPrivacy())) return false;
     createPrivacyCovers();
