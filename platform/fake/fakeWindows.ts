@@ -1,6 +1,14 @@
 import type { Rectangle } from '../ports/displays';
-import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowFactory, WindowOptions } from '../ports/windows';
+import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, UnhonouredCall, WindowFactory, WindowOptions } from '../ports/windows';
+import { CHROMIUM_UNHONOURED_CALLS, unhonouredOptionsOf } from '../common/unhonoured';
 import { WindowLife } from '../common/windowLife';
+
+/**
+ * What the fake windows honour: everything, as a desktop shell does, or what a Chromium page
+ * does, so that a test sees what the Linux shell would record. Either way the fake keeps the
+ * state each option and call asked for.
+ */
+export type FakeHonours = 'all' | 'chromium';
 
 /**
  * Windows that only keep their state, for tests of the code that drives windows; their life
@@ -10,7 +18,8 @@ import { WindowLife } from '../common/windowLife';
 export class FakeWindow extends WindowLife implements ShellWindow {
   private static nextId = 1;
   readonly id = FakeWindow.nextId++;
-  readonly unhonouredOptions: readonly (keyof WindowOptions)[] = [];
+  readonly unhonouredOptions: readonly (keyof WindowOptions)[];
+  readonly unhonouredCalls = new Set<UnhonouredCall>();
   url = '';
   visible = false;
   focused = false;
@@ -32,8 +41,10 @@ export class FakeWindow extends WindowLife implements ShellWindow {
   constructor(
     readonly options: WindowOptions,
     private readonly gone: (window: FakeWindow) => void = () => {},
+    private readonly honours: FakeHonours = 'all',
   ) {
     super();
+    this.unhonouredOptions = Object.freeze(honours === 'chromium' ? unhonouredOptionsOf(options) : []);
     this.title = options.title ?? '';
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
     this.resizable = options.resizable !== false;
@@ -112,9 +123,11 @@ export class FakeWindow extends WindowLife implements ShellWindow {
     this.backgroundColor = colour;
   }
   setTitleBarOverlay(overlay: TitleBarOverlay): void {
+    this.record('setTitleBarOverlay');
     this.titleBarOverlay = { ...overlay };
   }
   setResizable(resizable: boolean): void {
+    this.record('setResizable');
     this.resizable = resizable;
   }
   isResizable(): boolean {
@@ -127,19 +140,27 @@ export class FakeWindow extends WindowLife implements ShellWindow {
     return this.fullscreen;
   }
   flashFrame(flag: boolean): void {
+    this.record('flashFrame');
     this.flashing = flag;
   }
   setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = 'floating'): void {
+    this.record('setAlwaysOnTop');
     this.alwaysOnTop = flag ? level : undefined;
   }
   setContentProtection(enable: boolean): void {
+    this.record('setContentProtection');
     this.contentProtection = enable;
   }
   setIgnoreMouseEvents(ignore: boolean): void {
+    this.record('setIgnoreMouseEvents');
     this.ignoresMouseEvents = ignore;
   }
   moveTop(): void {
+    this.record('moveTop');
     this.raisedCount += 1;
+  }
+  private record(call: UnhonouredCall): void {
+    if (this.honours === 'chromium' && CHROMIUM_UNHONOURED_CALLS.has(call)) this.unhonouredCalls.add(call);
   }
   destroy(): void {
     this.visible = false;
@@ -154,11 +175,17 @@ export class FakeWindowFactory implements WindowFactory {
   /** Runs when the last open window has gone. */
   onAllClosed: () => void = () => {};
 
+  constructor(private readonly honours: FakeHonours = 'all') {}
+
   createWindow(options: WindowOptions): FakeWindow {
-    const window = new FakeWindow(options, (gone) => {
-      this.open.splice(this.open.indexOf(gone), 1);
-      if (this.open.length === 0) this.onAllClosed();
-    });
+    const window = new FakeWindow(
+      options,
+      (gone) => {
+        this.open.splice(this.open.indexOf(gone), 1);
+        if (this.open.length === 0) this.onAllClosed();
+      },
+      this.honours,
+    );
     this.created.push(window);
     this.open.push(window);
     return window;

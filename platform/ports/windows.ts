@@ -50,10 +50,22 @@ export type WindowOptions = {
   bridgeScript?: string;
 };
 
+/** Calls made after creation that a shell may be unable to carry out; it records them and ignores them. */
+export type UnhonouredCall =
+  | 'flashFrame'
+  | 'setAlwaysOnTop'
+  | 'setContentProtection'
+  | 'setIgnoreMouseEvents'
+  | 'setTitleBarOverlay'
+  | 'moveTop'
+  | 'setResizable';
+
 export type ShellWindow = {
   readonly id: number;
   /** Options given at creation that this shell cannot honour, for the record and for tests. */
   readonly unhonouredOptions: readonly (keyof WindowOptions)[];
+  /** Calls made so far that this shell could not carry out. */
+  readonly unhonouredCalls: ReadonlySet<UnhonouredCall>;
   /** Loads an app-scheme address; resolves when the load has finished or failed. */
   loadURL(url: string): Promise<void>;
   /** The top frame's current address, in the app scheme's form where it is one of ours. */

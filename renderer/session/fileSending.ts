@@ -1,5 +1,5 @@
 import { fileChunkSize, maxFileSize, type FileChannelMessage } from '../../contract';
-import { cutText } from './cutName';
+import { cutText } from '../../contract/cutText';
 import { sendJson } from './dataChannels';
 import { remoteFileRequests, type FileRequests } from './fileRequests';
 import { Sha256 } from './sha256';
