@@ -1,3 +1,4 @@
+import './widgets.css';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Translator } from '../../i18n';
 import type { ChatLine } from '../session/dataChannels';

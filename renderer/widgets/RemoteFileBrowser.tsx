@@ -1,3 +1,4 @@
+import './widgets.css';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FileEntry, FileListing } from '../../contract';
 import type { Translator } from '../../i18n';

@@ -1,3 +1,4 @@
+import './widgets.css';
 import type { Translator } from '../../i18n';
 import { formatSize, type TransferItem } from '../session/transfers';
 import { Icon } from './Icon';
@@ -18,7 +19,7 @@ export function TransferList({ t, transfers, onOpenFolder }: { t: Translator; tr
             </span>
             {row.state === 'running' && (
               <div className="transfer-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress.percent}>
-                <div className={`transfer-fill transfer-fill-${progress.fill}`} />
+                <div className="transfer-fill" style={{ width: `${progress.fill}%` }} />
               </div>
             )}
           </div>
