@@ -27,6 +27,8 @@ const notFound: FileReadResult = { ok: false, name: null, size: null, reason: 'n
 export class FileReads {
   readonly #reads = new Map<string, Read>();
   readonly #opening = new Set<string>();
+  /** Opening ids that were aborted meanwhile. */
+  readonly #cancelled = new Set<string>();
 
   constructor(
     private readonly fs: HostFileSystem,
@@ -48,6 +50,7 @@ export class FileReads {
       const status = await handle.stat();
       if (!status.isFile()) return notFound;
       if (status.size > maxFileSize) return { ok: false, name: null, size: null, reason: 'size' };
+      if (this.#cancelled.has(id)) return denied;
       this.#reads.set(id, { handle, size: status.size, handedOut: 0, hash: createHash('sha256'), turn: Promise.resolve() });
       handle = null;
       return { ok: true, name: safeFileName(windowsBaseName(normal)), size: status.size, reason: null };
@@ -55,6 +58,7 @@ export class FileReads {
       return isRefusal(error) ? denied : notFound;
     } finally {
       this.#opening.delete(id);
+      this.#cancelled.delete(id);
       if (handle !== null) await handle.close().catch(() => undefined);
     }
   };
@@ -87,6 +91,7 @@ export class FileReads {
 
   /** True when the id was reading. */
   readonly abort = async (id: string): Promise<boolean> => {
+    if (this.#opening.has(id)) this.#cancelled.add(id);
     const read = this.#reads.get(id);
     if (read === undefined) return false;
     this.#reads.delete(id);
@@ -96,6 +101,7 @@ export class FileReads {
   };
 
   readonly abortAll = async (): Promise<void> => {
+    for (const id of this.#opening) this.#cancelled.add(id);
     await Promise.all([...this.#reads.keys()].map((id) => this.abort(id)));
   };
 }

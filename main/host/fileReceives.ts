@@ -37,6 +37,8 @@ export class FileReceives {
   readonly #receives = new Map<string, Receive>();
   /** Ids between the start of `begin` and its end, counted against the limit. */
   readonly #opening = new Set<string>();
+  /** Opening ids that were aborted meanwhile: their file is given up as soon as it exists. */
+  readonly #cancelled = new Set<string>();
 
   constructor(
     private readonly fs: HostFileSystem,
@@ -58,6 +60,11 @@ export class FileReceives {
       } catch {
         return { ok: false, reason: 'disk' };
       }
+      if (this.#cancelled.has(id)) {
+        await closeQuietly(handle);
+        await removeQuietly(this.fs, tempPath);
+        return { ok: false, reason: 'disk' };
+      }
       this.#receives.set(id, {
         handle,
         tempPath,
@@ -70,6 +77,7 @@ export class FileReceives {
       return { ok: true, reason: null };
     } finally {
       this.#opening.delete(id);
+      this.#cancelled.delete(id);
     }
   };
 
@@ -121,6 +129,7 @@ export class FileReceives {
 
   /** True when the id was receiving. */
   readonly abort = async (id: string): Promise<boolean> => {
+    if (this.#opening.has(id)) this.#cancelled.add(id);
     const receive = this.#receives.get(id);
     if (receive === undefined) return false;
     this.#receives.delete(id);
@@ -131,6 +140,7 @@ export class FileReceives {
   };
 
   readonly abortAll = async (): Promise<void> => {
+    for (const id of this.#opening) this.#cancelled.add(id);
     await Promise.all([...this.#receives.keys()].map((id) => this.abort(id)));
   };
 }

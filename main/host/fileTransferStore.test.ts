@@ -127,6 +127,19 @@ describe('receiving files', () => {
     expect(await store.readChunk('read-0001')).toEqual({ data: null, sha256: null });
   });
 
+  it('gives up a receive or read that was still opening when the session went', async () => {
+    const { store, folders, received } = setUp();
+    writeFileSync(join(folders.home(), 'a.txt'), 'abc');
+    const begun = store.begin('transfer-1', 'x.bin', 5);
+    const opened = store.openRead('read-0001', 'C:\\home\\a.txt');
+    await store.abortAll();
+    expect(await begun).toEqual({ ok: false, reason: 'disk' });
+    expect(await opened).toMatchObject({ ok: false, reason: 'denied' });
+    expect(received()).toEqual([]);
+    expect(await store.chunk('transfer-1', Buffer.from('a'))).toBe(false);
+    expect(await store.readChunk('read-0001')).toEqual({ data: null, sha256: null });
+  });
+
   it('cannot create the temporary file: disk', async () => {
     const { store } = setUp({ ...nodeFileSystem, open: failing('ENOSPC') });
     expect(await store.begin('transfer-1', 'x.bin', 5)).toEqual({ ok: false, reason: 'disk' });
