@@ -1,7 +1,7 @@
 import { createHash, type Hash } from 'node:crypto';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { byteLengthOf, fileChunkSize, maxFileSize, type FileBeginResult, type FileEndResult } from '../../contract';
+import { byteLengthOf, fileChunkSize, maxFileSize, TransferId, type FileBeginResult, type FileEndResult } from '../../contract';
 import { safeFileName } from './fileNames';
 import { removeQuietly, type HostFileSystem } from './hostFileSystem';
 import { placeWithoutReplacing } from './placeWithoutReplacing';
@@ -46,6 +46,8 @@ export class FileReceives {
   ) {}
 
   readonly begin = async (id: string, name: string, size: number): Promise<FileBeginResult> => {
+    // The id names the temporary file: only the contract's form may reach the file system.
+    if (!TransferId.safeParse(id).success) return { ok: false, reason: 'disk' };
     if (this.#receives.has(id) || this.#opening.has(id)) return { ok: false, reason: 'disk' };
     if (this.#receives.size + this.#opening.size >= maxOpenReceives) return { ok: false, reason: 'disk' };
     if (!Number.isSafeInteger(size) || size < 0 || size > maxFileSize) return { ok: false, reason: 'size' };

@@ -74,6 +74,7 @@ describe('receiving files', () => {
     expect(results.filter((r) => !r.ok)).toEqual([{ ok: false, reason: 'disk' }]);
     const [first] = ids.filter((_, i) => results[i]?.ok === true);
     expect(await store.begin(first ?? '', 'again.bin', 1)).toEqual({ ok: false, reason: 'disk' });
+    expect(await store.begin('../../escape', 'x.bin', 1)).toEqual({ ok: false, reason: 'disk' });
     await store.abort(first ?? '');
     expect(await store.begin('transfer-6', 'later.bin', 1)).toEqual({ ok: true, reason: null });
   });
