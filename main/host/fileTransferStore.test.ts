@@ -74,7 +74,6 @@ describe('receiving files', () => {
     expect(results.filter((r) => !r.ok)).toEqual([{ ok: false, reason: 'disk' }]);
     const [first] = ids.filter((_, i) => results[i]?.ok === true);
     expect(await store.begin(first ?? '', 'again.bin', 1)).toEqual({ ok: false, reason: 'disk' });
-    expect(await store.begin('../../escape', 'x.bin', 1)).toEqual({ ok: false, reason: 'disk' });
     await store.abort(first ?? '');
     expect(await store.begin('transfer-6', 'later.bin', 1)).toEqual({ ok: true, reason: null });
   });
@@ -87,6 +86,8 @@ describe('receiving files', () => {
     expect(received()).toEqual([]);
     expect(await store.end('transfer-1', sha(Buffer.alloc(0)))).toMatchObject({ ok: false, reason: 'disk' });
     expect(await store.begin('transfer-2', 'big.bin', 8 * 1024 ** 3 + 1)).toEqual({ ok: false, reason: 'size' });
+    expect(await store.begin('../../escape', 'x.bin', 1)).toEqual({ ok: false, reason: 'disk' });
+    expect(readdirSync(join(store.folder(), '..', '..'))).not.toContain('escape.norvu-part');
   });
 
   it('leaves a receive as it is for a piece over 64 KiB or an unknown id', async () => {
