@@ -1,3 +1,4 @@
+import { maxMacAddresses } from '../../contract/limits';
 import { parseMacAddress } from '../../contract/macAddress';
 import { WAKE_REQUEST_LABEL } from './contextLabels';
 import type { DeviceIdentity } from './deviceIdentity';
@@ -32,12 +33,13 @@ export const WAKE_CLOCK_SKEW_MS = 5 * 60_000;
 /**
  * Whether a relayed wake request is fresh and signed by the holder of `publicKey`
  * (raw Ed25519 key, base64): a 64-byte signature in padded base64, `at` within five
- * minutes of `now`, every MAC address already in normal form, and the signature valid
+ * minutes of `now`, one to four MAC addresses all in normal form, and the signature valid
  * over the wake signing text.
  */
 export function verifyWake(publicKey: string, request: WakeRequest, signature: string, now: number): boolean {
   if (typeof signature !== 'string' || !SIGNATURE_TEXT.test(signature)) return false;
   if (!Number.isFinite(request.at) || Math.abs(now - request.at) > WAKE_CLOCK_SKEW_MS) return false;
+  if (request.macs.length === 0 || request.macs.length > maxMacAddresses) return false;
   if (!request.macs.every((mac) => parseMacAddress(mac) === mac)) return false;
   return verifyEd25519(Buffer.from(publicKey, 'base64'), wakeSigningText(request), Buffer.from(signature, 'base64'));
 }
