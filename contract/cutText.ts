@@ -1,8 +1,11 @@
-/** The text cut to at most `max` UTF-16 code units, never between the two halves of a surrogate pair. */
+/**
+ * The first `max` UTF-16 code units of a text, one fewer when the cut would leave
+ * the first half of a surrogate pair behind: a cut never splits a character in two.
+ */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
-  const end = Math.max(0, max);
-  const last = text.charCodeAt(end - 1);
-  // A high surrogate at the end would lose its partner; drop it too.
-  return last >= 0xd800 && last <= 0xdbff ? text.slice(0, end - 1) : text.slice(0, end);
+  if (max <= 0) return '';
+  const last = text.charCodeAt(max - 1);
+  const isHighSurrogate = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, isHighSurrogate ? max - 1 : max);
 }

@@ -1,6 +1,8 @@
+import { maxMacAddresses } from '../../contract/limits';
+import { parseMacAddress } from '../../contract/macAddress';
 import { WAKE_REQUEST_LABEL } from './contextLabels';
 import type { DeviceIdentity } from './deviceIdentity';
-import { signWithIdentity } from './signing';
+import { signWithIdentity, verifyEd25519 } from './signing';
 
 /** What a requester signs and a helper computer checks before it wakes anything. */
 export interface WakeRequest {
@@ -22,4 +24,22 @@ export function wakeSigningText(request: WakeRequest): string {
 /** Base64 of the Ed25519 signature of the wake signing text. */
 export function signWake(identity: DeviceIdentity, request: WakeRequest): string {
   return signWithIdentity(identity, wakeSigningText(request)).toString('base64');
+}
+
+const SIGNATURE_TEXT = /^[A-Za-z0-9+/]{86}==$/;
+/** How far the requester's clock may be from ours. */
+export const WAKE_CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * Whether a relayed wake request is fresh and signed by the holder of `publicKey`
+ * (raw Ed25519 key, base64): a 64-byte signature in padded base64, `at` within five
+ * minutes of `now`, one to four MAC addresses all in normal form, and the signature valid
+ * over the wake signing text.
+ */
+export function verifyWake(publicKey: string, request: WakeRequest, signature: string, now: number): boolean {
+  if (typeof signature !== 'string' || !SIGNATURE_TEXT.test(signature)) return false;
+  if (!Number.isFinite(request.at) || Math.abs(now - request.at) > WAKE_CLOCK_SKEW_MS) return false;
+  if (request.macs.length === 0 || request.macs.length > maxMacAddresses) return false;
+  if (!request.macs.every((mac) => parseMacAddress(mac) === mac)) return false;
+  return verifyEd25519(Buffer.from(publicKey, 'base64'), wakeSigningText(request), Buffer.from(signature, 'base64'));
 }

@@ -151,3 +151,13 @@ describe('bookRemove', () => {
     expect(store.macsOf(ID)).toEqual([mac(2)]);
   });
 });
+
+describe('bookEntry', () => {
+  it('gives one entry with its wake addresses, or null for an ID without one', () => {
+    const store = openTestStore();
+    store.bookSave(entry({ macs: [mac(2)], helperId: OTHER }));
+    expect(store.bookEntry(ID)).toEqual(store.bookList()[0]);
+    expect(store.bookEntry(ID)).toMatchObject({ id: ID, macs: [mac(2)], helperId: OTHER });
+    expect(store.bookEntry(OTHER)).toBeNull();
+  });
+});

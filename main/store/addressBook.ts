@@ -22,21 +22,15 @@ function byGroupThenName(a: BookEntry, b: BookEntry): number {
   return turkish.compare(a.group, b.group) || turkish.compare(a.name, b.name);
 }
 
-/**
- * Every entry with its wake addresses and the last time a session we placed to it
- * connected, sorted by group then name in Turkish order. A row that no longer fits
- * the entry record is left out rather than failing the whole list.
- */
-export function bookList({ db }: StoreContext): BookEntry[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT b.id, b.name, b.group_name, b.note, b.helper_id, w.macs,
-         (SELECT MAX(h.connected_at) FROM session_history h
-           WHERE h.role = 'controller' AND h.peer_id = b.id) AS last_at
-       FROM address_book b LEFT JOIN wake_targets w ON w.id = b.id`,
-    )
-    .all();
-  const entries = recordsFromRows(rows, BookEntry, (r) => ({
+// Each entry with its wake addresses and the last time a session we placed to it connected.
+const ENTRY_QUERY = `SELECT b.id, b.name, b.group_name, b.note, b.helper_id, w.macs,
+    (SELECT MAX(h.connected_at) FROM session_history h
+      WHERE h.role = 'controller' AND h.peer_id = b.id) AS last_at
+  FROM address_book b LEFT JOIN wake_targets w ON w.id = b.id`;
+
+/** Rows that no longer fit the entry record are left out rather than failing the whole answer. */
+function entriesOf(rows: unknown[]): BookEntry[] {
+  return recordsFromRows(rows, BookEntry, (r) => ({
     id: r.id,
     name: r.name,
     group: r.group_name,
@@ -45,7 +39,16 @@ export function bookList({ db }: StoreContext): BookEntry[] {
     macs: splitMacs(r.macs),
     helperId: r.helper_id,
   }));
-  return entries.sort(byGroupThenName);
+}
+
+/** Every entry, sorted by group then name in Turkish order. */
+export function bookList({ db }: StoreContext): BookEntry[] {
+  return entriesOf(db.prepare(ENTRY_QUERY).all()).sort(byGroupThenName);
+}
+
+/** One entry, or null when the ID has none (or its row no longer fits the record). */
+export function bookEntry({ db }: StoreContext, id: string): BookEntry | null {
+  return entriesOf(db.prepare(`${ENTRY_QUERY} WHERE b.id = ?`).all(id))[0] ?? null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AppSettings, BookEntry, HistoryEntry, SessionEndReason, SessionRole } from '../../contract';
-import { bookList, bookRemove, bookSave, type BookSaveInput, type BookSaveOutcome } from './addressBook';
+import { bookEntry, bookList, bookRemove, bookSave, type BookSaveInput, type BookSaveOutcome } from './addressBook';
 import { readSettings, writeSettings } from './appSettings';
 import { knownKey, rememberKey } from './knownPeers';
 import { openDatabase } from './openDatabase';
@@ -60,6 +60,10 @@ export class LocalStore {
 
   readonly bookList = (): BookEntry[] => {
     return bookList(this.#ctx);
+  };
+
+  readonly bookEntry = (id: string): BookEntry | null => {
+    return bookEntry(this.#ctx, id);
   };
 
   readonly bookSave = (input: BookSaveInput): BookSaveOutcome => {

@@ -1,0 +1,119 @@
+import { join } from 'node:path';
+import type { FileEntry, FileListing, FilePlace } from '../../contract';
+import { cutText } from '../../contract/cutText';
+import { maxFolderEntries } from '../../contract/limits';
+import type { DrivePaths } from '../../platform/ports/drivePaths';
+import { errorCode, type HostFileSystem } from './hostFileSystem';
+import { checkWindowsPath, windowsJoin, windowsParent } from './windowsPath';
+
+const maxEntryName = 255;
+const turkish = new Intl.Collator('tr');
+// A: and B: were floppy drives; they are never offered.
+const driveLetters = 'CDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+
+/** The four place labels, looked up once at start-up. */
+export type PlaceLabels = {
+  desktop: string;
+  documents: string;
+  downloads: string;
+  home: string;
+};
+
+export type FolderListingDeps = {
+  fs: HostFileSystem;
+  drives: DrivePaths;
+  /** This computer's own path of the user's home folder. */
+  home: string;
+  labels: PlaceLabels;
+};
+
+type ListingError = NonNullable<FileListing['error']>;
+
+function listingError(error: unknown): ListingError {
+  const code = errorCode(error);
+  if (code === 'ENOTDIR') return 'not_a_folder';
+  if (code === 'EACCES' || code === 'EPERM') return 'denied';
+  return 'not_found';
+}
+
+function foldersFirstInTurkishOrder(a: FileEntry, b: FileEntry): number {
+  if (a.dir !== b.dir) return a.dir ? -1 : 1;
+  return turkish.compare(a.name, b.name);
+}
+
+/** The host's starting places and folders, as the viewer's file browser shows them. */
+export class FolderListing {
+  constructor(private readonly deps: FolderListingDeps) {}
+
+  async #exists(drivePath: string): Promise<boolean> {
+    const local = this.deps.drives.toLocal(drivePath);
+    if (local === null) return false;
+    try {
+      await this.deps.fs.stat(local);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The user's folders, then every drive whose root exists; each only when it exists. */
+  readonly places = async (): Promise<FilePlace[]> => {
+    const { drives, labels } = this.deps;
+    const home = drives.toDrivePath(this.deps.home);
+    const candidates: FilePlace[] = [];
+    if (home !== null) {
+      candidates.push(
+        { label: labels.desktop, path: windowsJoin(home, 'Desktop') },
+        { label: labels.documents, path: windowsJoin(home, 'Documents') },
+        { label: labels.downloads, path: windowsJoin(home, 'Downloads') },
+        { label: labels.home, path: home },
+      );
+    }
+    const present = new Set(drives.letters());
+    for (const letter of driveLetters) {
+      if (present.has(letter)) candidates.push({ label: `${letter}:`, path: `${letter}:\\` });
+    }
+    const exists = await Promise.all(candidates.map((place) => this.#exists(place.path)));
+    return candidates.filter((_, index) => exists[index]);
+  };
+
+  readonly list = async (path: string | null): Promise<FileListing> => {
+    const places = await this.places();
+    if (path === null) return { path: null, parent: null, entries: [], places, error: null };
+    const normal = checkWindowsPath(path);
+    if (normal === null) return { path, parent: null, entries: [], places, error: 'not_found' };
+    const parent = windowsParent(normal);
+    const local = this.deps.drives.toLocal(normal);
+    const failed = (error: ListingError): FileListing => ({ path: normal, parent, entries: [], places, error });
+    if (local === null) return failed('not_found');
+    let entries: FileEntry[];
+    try {
+      entries = await this.#entries(local);
+    } catch (error) {
+      return failed(listingError(error));
+    }
+    return { path: normal, parent, entries: entries.sort(foldersFirstInTurkishOrder), places, error: null };
+  };
+
+  /** The first 5000 entries in the file system's own order; only files are looked at further. */
+  async #entries(folder: string): Promise<FileEntry[]> {
+    const dirents = [];
+    for await (const dirent of await this.deps.fs.opendir(folder)) {
+      dirents.push(dirent);
+      if (dirents.length === maxFolderEntries) break;
+    }
+    return Promise.all(
+      dirents.map(async (dirent): Promise<FileEntry> => {
+        const name = cutText(dirent.name, maxEntryName);
+        // Links are not followed to decide what is a folder; a file's details follow them.
+        if (dirent.isDirectory()) return { name, dir: true, size: null, mtime: null };
+        try {
+          const status = await this.deps.fs.stat(join(folder, dirent.name));
+          return { name, dir: false, size: status.size, mtime: Math.round(status.mtimeMs) };
+        } catch {
+          return { name, dir: false, size: null, mtime: null };
+        }
+      }),
+    );
+  }
+}
