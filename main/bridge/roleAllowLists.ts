@@ -1,7 +1,8 @@
 import type { RemoteRequestType } from '../../contract';
+import type { WindowRole } from '../shell/windows/windowRoles';
 
-export const WINDOW_ROLES = ['main', 'incoming', 'viewer', 'host', 'frame', 'cover'] as const;
-export type WindowRole = (typeof WINDOW_ROLES)[number];
+export type { WindowRole };
+export const WINDOW_ROLES: readonly WindowRole[] = ['main', 'incoming', 'viewer', 'host', 'frame', 'cover'];
 
 const sessionPage: readonly RemoteRequestType[] = [
   'settings.get', 'session.state', 'session.signal', 'session.report', 'session.end',
