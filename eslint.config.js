@@ -39,6 +39,7 @@ export default tseslint.config(
   boundary(['contract/**', 'i18n/**'], [...pureFolders, ...nothingShippedImports]),
   boundary(['contracts-family/**'], [
     { group: ['**/contract/*', '!**/contract/locale', '**/main/**', '**/platform/**', '**/renderer/**', '**/dev/**'], message: 'Family contracts use nothing of the remote contract but its Locale.' },
+    ...nothingShippedImports,
   ]),
   boundary(['platform/ports/**'], [
     { group: ['**/linux/**', '**/fake/**', '**/common/**', '**/main/**', '**/renderer/**', '**/dev/**'], message: 'Ports hold interfaces and pure types only.' },

@@ -1,15 +1,16 @@
 import { z } from 'zod';
 import { DeviceId, MacAddressList, text, textRange } from './fields';
+import { maxBookGroupChars, maxBookNameChars, maxBookNoteChars, maxIsoTimeChars } from './limits';
 
 export const BookEntry = z.strictObject({
   id: DeviceId,
-  name: textRange(1, 80),
+  name: textRange(1, maxBookNameChars),
   /** Empty: no group. */
-  group: text(40),
+  group: text(maxBookGroupChars),
   /** May hold line breaks. */
-  note: text(500),
+  note: text(maxBookNoteChars),
   /** ISO time this computer's last placed session to the entry connected. */
-  lastAt: text(40).nullable(),
+  lastAt: text(maxIsoTimeChars).nullable(),
   macs: MacAddressList,
   /** The computer that wakes this one on its own network. */
   helperId: DeviceId.nullable(),

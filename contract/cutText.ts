@@ -1,11 +1,10 @@
 /**
- * The first `max` UTF-16 code units of a text, one fewer when the cut would leave
- * the first half of a surrogate pair behind: a cut never splits a character in two.
+ * The first `max` UTF-16 code units of a text, one fewer where the cut would leave the high
+ * half of a surrogate pair at the end: a cut character is dropped whole, never halved.
  */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
-  if (max <= 0) return '';
-  const last = text.charCodeAt(max - 1);
-  const isHighSurrogate = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, isHighSurrogate ? max - 1 : max);
+  const end = Math.max(0, Math.floor(max));
+  const last = text.charCodeAt(end - 1);
+  return last >= 0xd800 && last <= 0xdbff ? text.slice(0, end - 1) : text.slice(0, end);
 }

@@ -3,7 +3,7 @@ import { QualityMode } from './enums';
 import { DisplayId, EpochMs, FileName, FilePath, MacAddressList, RedialTicket, Sha256Hex, TransferId, text, textRange } from './fields';
 import { FileListing } from './files';
 import { ScreenList } from './input';
-import { maxClipboardChars, maxFileSize } from './limits';
+import { maxChatChars, maxClipboardChars, maxFileSize } from './limits';
 
 // Messages of the peer data channels between the viewer and the host bar. The `input`
 // channel carries `InputEvent`; the `clip` channel carries plain text.
@@ -58,7 +58,7 @@ export type FileChannelMessage = z.infer<typeof FileChannelMessage>;
 
 /** One line of the `chat` channel. */
 export const ChatMessage = z.strictObject({
-  text: textRange(1, 2000),
+  text: textRange(1, maxChatChars),
   at: EpochMs,
 });
 export type ChatMessage = z.infer<typeof ChatMessage>;

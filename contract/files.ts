@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { EpochMs, FileName, FilePath, text } from './fields';
-import { maxFolderEntries, maxFolderPlaces } from './limits';
+import { maxFolderEntries, maxFolderPlaces, maxLabelChars } from './limits';
 
 export const FileEntry = z.strictObject({
   name: FileName,
@@ -11,7 +11,7 @@ export const FileEntry = z.strictObject({
 });
 export type FileEntry = z.infer<typeof FileEntry>;
 
-export const FilePlace = z.strictObject({ label: text(80), path: FilePath });
+export const FilePlace = z.strictObject({ label: text(maxLabelChars), path: FilePath });
 export type FilePlace = z.infer<typeof FilePlace>;
 
 export const FILE_LISTING_ERRORS = ['not_found', 'denied', 'not_a_folder'] as const;

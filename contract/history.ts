@@ -1,15 +1,16 @@
 import { z } from 'zod';
 import { AccessMethod, SessionEndReason, SessionRole } from './enums';
 import { DeviceId, text } from './fields';
+import { maxHistoryPeerNameChars, maxIsoTimeChars } from './limits';
 
 export const HistoryEntry = z.strictObject({
   id: text(60),
   role: SessionRole,
   peerId: DeviceId,
-  peerName: text(80).nullable(),
-  startedAt: text(40),
-  connectedAt: text(40).nullable(),
-  endedAt: text(40).nullable(),
+  peerName: text(maxHistoryPeerNameChars).nullable(),
+  startedAt: text(maxIsoTimeChars),
+  connectedAt: text(maxIsoTimeChars).nullable(),
+  endedAt: text(maxIsoTimeChars).nullable(),
   endReason: SessionEndReason.nullable(),
   control: z.boolean(),
   clipboard: z.boolean(),

@@ -1,5 +1,6 @@
 export * from './locale';
 export * from './limits';
+export * from './cutText';
 export * from './fields';
 export * from './bytes';
 export * from './enums';

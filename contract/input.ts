@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { DisplayId, NormalizedCoordinate, intRange, text } from './fields';
-import { maxScreens } from './limits';
+import { maxLabelChars, maxScreens } from './limits';
 
 const wheelDelta = intRange(-2400, 2400);
 
@@ -25,7 +25,7 @@ export type InputEvent = z.infer<typeof InputEvent>;
 
 export const ScreenInfo = z.strictObject({
   id: DisplayId,
-  label: text(80),
+  label: text(maxLabelChars),
   primary: z.boolean(),
   /** Physical pixels. */
   width: intRange(1, 20_000),

@@ -30,5 +30,36 @@ export const maxScreens = 8;
 /** Most entries in one folder listing, and most starting places. */
 export const maxFolderEntries = 5000;
 export const maxFolderPlaces = 40;
+
+// Text lengths, in UTF-16 code units (cut with `cutText`).
+/** A device's name: the setting, the identity's view, a session's peer and what the gateway is given. */
+export const maxDeviceNameChars = 64;
+/** A peer's name as the history keeps it. */
+export const maxHistoryPeerNameChars = 80;
+/** An address-book entry's name, group and note. */
+export const maxBookNameChars = 80;
+export const maxBookGroupChars = 40;
+export const maxBookNoteChars = 500;
+/** An ISO time as a record carries it. */
+export const maxIsoTimeChars = 40;
+/** The application's and its shell's versions. */
+export const maxVersionChars = 40;
+/** The label of a display offered for sharing or of a starting place of the file browser. */
+export const maxLabelChars = 80;
+/** The SDP of one session description. */
+export const maxSdpChars = 24_000;
+/** One ICE candidate line, and its media id. */
+export const maxIceCandidateChars = 1024;
+export const maxIceMidChars = 64;
+export const maxIceLineIndex = 64;
+/** One relay/STUN server's address, user name or credential. */
+export const maxServerTextChars = 200;
+/** Most addresses of one relay/STUN server. */
+export const maxServerUrls = 8;
+/** A password given for an unattended session, and the shortest one that may be set. */
+export const maxPasswordChars = 200;
+export const minUnattendedPasswordChars = 10;
+/** One chat line. */
+export const maxChatChars = 2000;
 /** Longest authenticator link an enrolment reply carries. */
 export const maxTotpUriChars = 400;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { bytes } from './bytes';
 import { DeviceId, DisplayId, FileName, FilePath, MacAddressList, RedialTicket, EpochMs, Sha256Hex, SixDigitCode, TransferId, text, textRange } from './fields';
 import { InputEvent } from './input';
-import { fileChunkSize, maxAllowedIds, maxClipboardChars, maxFileSize, maxRecordChunk } from './limits';
+import { fileChunkSize, maxAllowedIds, maxBookGroupChars, maxBookNameChars, maxBookNoteChars, maxClipboardChars, maxFileSize, maxPasswordChars, maxRecordChunk, minUnattendedPasswordChars } from './limits';
 import { SignalMessage } from './session';
 import { SettingsPatch } from './settings';
 import { typedRecord as request, typeNamesOf } from './typedRecord';
@@ -33,7 +33,7 @@ const requestVariants = [
   request('session.report', { connected: z.boolean() }),
   /** `capture`: the host bar's screen capture failed. */
   request('session.end', { reason: z.literal('capture').exactOptional() }),
-  request('session.auth', { password: textRange(1, 200), code: SixDigitCode.nullable() }),
+  request('session.auth', { password: textRange(1, maxPasswordChars), code: SixDigitCode.nullable() }),
   request('session.backlog'),
   request('session.ticket', { ticket: RedialTicket, expiresAt: EpochMs }),
   request('session.wake', { macs: MacAddressList }),
@@ -72,7 +72,7 @@ const requestVariants = [
     audio: z.boolean().exactOptional(),
     privacy: z.boolean().exactOptional(),
   }),
-  request('unattended.password', { password: textRange(10, 200) }),
+  request('unattended.password', { password: textRange(minUnattendedPasswordChars, maxPasswordChars) }),
   request('unattended.totpBegin'),
   request('unattended.totpConfirm', { code: SixDigitCode }),
   request('unattended.totpOff'),
@@ -85,9 +85,9 @@ const requestVariants = [
   request('book.list'),
   request('book.save', {
     id: DeviceId,
-    name: textRange(1, 80),
-    group: text(40),
-    note: text(500),
+    name: textRange(1, maxBookNameChars),
+    group: text(maxBookGroupChars),
+    note: text(maxBookNoteChars),
     macs: MacAddressList,
     helperId: DeviceId.nullable(),
   }),

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { RecordingPolicy, SessionEndReason, SessionPhase, SessionRole } from './enums';
 import { DeviceId, EpochMs, KeyFingerprint, SessionId, SixDigitCode, intRange, text, textRange } from './fields';
-import { maxIceCandidates, maxIceServers } from './limits';
+import { maxDeviceNameChars, maxIceCandidateChars, maxIceCandidates, maxIceLineIndex, maxIceMidChars, maxIceServers, maxSdpChars, maxServerTextChars, maxServerUrls } from './limits';
 
-const serverText = text(200);
+const serverText = text(maxServerTextChars);
 
 export const IceServerEntry = z.strictObject({
-  urls: z.union([serverText, z.array(serverText).max(8)]),
+  urls: z.union([serverText, z.array(serverText).max(maxServerUrls)]),
   username: serverText.exactOptional(),
   credential: serverText.exactOptional(),
 });
@@ -30,7 +30,7 @@ export const SessionView = z.strictObject({
   sessionId: SessionId,
   role: SessionRole,
   peerId: DeviceId,
-  peerName: text(64).nullable(),
+  peerName: text(maxDeviceNameChars).nullable(),
   phase: SessionPhase,
   control: z.boolean(),
   clipboard: z.boolean(),
@@ -51,7 +51,7 @@ export type SessionView = z.infer<typeof SessionView>;
 export const IncomingView = z.strictObject({
   sessionId: SessionId,
   peerId: DeviceId,
-  peerName: text(64).nullable(),
+  peerName: text(maxDeviceNameChars).nullable(),
   fingerprint: KeyFingerprint,
   /** The key stored for this caller's ID equals the key the call carries. */
   known: z.boolean(),
@@ -61,14 +61,14 @@ export type IncomingView = z.infer<typeof IncomingView>;
 
 export const SessionDescription = z.strictObject({
   type: z.enum(['offer', 'answer']),
-  sdp: textRange(1, 24_000),
+  sdp: textRange(1, maxSdpChars),
 });
 export type SessionDescription = z.infer<typeof SessionDescription>;
 
 export const IceCandidate = z.strictObject({
-  candidate: text(1024),
-  sdpMid: text(64).nullable(),
-  sdpMLineIndex: intRange(0, 64).nullable(),
+  candidate: text(maxIceCandidateChars),
+  sdpMid: text(maxIceMidChars).nullable(),
+  sdpMLineIndex: intRange(0, maxIceLineIndex).nullable(),
 });
 export type IceCandidate = z.infer<typeof IceCandidate>;
 

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { Locale } from './locale';
 import { Theme } from './enums';
 import { DeviceId, KeyFingerprint, text } from './fields';
+import { maxDeviceNameChars, maxVersionChars } from './limits';
 
 export const AppSettings = z.strictObject({
   locale: Locale,
@@ -9,7 +10,7 @@ export const AppSettings = z.strictObject({
   closeToTray: z.boolean(),
   openAtLogin: z.boolean(),
   /** null: the computer's own name is used. */
-  deviceName: text(64).nullable(),
+  deviceName: text(maxDeviceNameChars).nullable(),
   sharePresence: z.boolean(),
   wakeHelper: z.boolean(),
 });
@@ -72,9 +73,9 @@ export function normalizeSettings(value: unknown): AppSettings {
 }
 
 export const AppInfo = z.strictObject({
-  version: text(40),
+  version: text(maxVersionChars),
   /** Version of the desktop shell's runtime. */
-  shellVersion: text(40),
+  shellVersion: text(maxVersionChars),
   dataDir: text(1024),
   /** Running as an installed package rather than from a development tree. */
   packaged: z.boolean(),
@@ -83,7 +84,7 @@ export type AppInfo = z.infer<typeof AppInfo>;
 
 export const IdentityView = z.strictObject({
   id: DeviceId,
-  deviceName: text(64),
+  deviceName: text(maxDeviceNameChars),
   fingerprint: KeyFingerprint,
 });
 export type IdentityView = z.infer<typeof IdentityView>;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { intRange, text } from './fields';
+import { maxIsoTimeChars, maxVersionChars } from './limits';
 
 export const UPDATE_STATES = ['idle', 'checking', 'none', 'available', 'downloading', 'ready', 'error'] as const;
 export const UPDATE_ERRORS = ['network', 'http', 'protocol', 'size', 'sha256', 'signature'] as const;
@@ -7,9 +8,9 @@ export const UPDATE_ERRORS = ['network', 'http', 'protocol', 'size', 'sha256', '
 export const UpdateView = z.strictObject({
   state: z.enum(UPDATE_STATES),
   /** The running version. */
-  current: text(40),
+  current: text(maxVersionChars),
   /** The offered version. */
-  version: text(40).nullable(),
+  version: text(maxVersionChars).nullable(),
   notes: text(20_000),
   security: z.boolean(),
   /** Bytes. */
@@ -18,6 +19,6 @@ export const UpdateView = z.strictObject({
   progress: intRange(0, 100),
   error: z.enum(UPDATE_ERRORS).nullable(),
   /** ISO time of the last check. */
-  checkedAt: text(40).nullable(),
+  checkedAt: text(maxIsoTimeChars).nullable(),
 });
 export type UpdateView = z.infer<typeof UpdateView>;

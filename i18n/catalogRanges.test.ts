@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { catalogsByLocale } from './catalogs';
-import type { CatalogRange, RangeRun } from './catalogRange';
-import { consecutiveRuns, familyOf, placeholderNames } from './catalogTestKit';
+import type { CatalogRange, RangeRun } from './catalogRange.fixture';
+import { consecutiveRuns, familyOf, placeholderNames } from './catalogTestKit.fixture';
 
-const rangeModules = import.meta.glob<Record<string, unknown>>('./ranges/*.ts', { eager: true });
+const rangeModules = import.meta.glob<Record<string, unknown>>('./expectedRanges/*.fixture.ts', { eager: true });
 const ranges: CatalogRange[] = Object.values(rangeModules).flatMap((module) =>
   Object.values(module).filter((value): value is CatalogRange => typeof value === 'object' && value !== null && 'first' in value),
 );

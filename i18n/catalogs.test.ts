@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LOCALES } from '../contract/locale';
 import { catalogRuns } from './catalogRuns';
 import { buildCatalogs, catalogsByLocale } from './catalogs';
-import { placeholderNames } from './catalogTestKit';
+import { placeholderNames } from './catalogTestKit.fixture';
 
 const en = catalogsByLocale.en;
 const tr = catalogsByLocale.tr;

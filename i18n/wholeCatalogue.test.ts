@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LOCALES } from '../contract/locale';
 import { pageTranslatorFor } from '../renderer/i18n/pageTranslator';
 import { catalogsByLocale } from './catalogs';
-import { countBy, familyOf } from './catalogTestKit';
+import { countBy, familyOf } from './catalogTestKit.fixture';
 import { createTranslator } from './translator';
 
 const enKeys = Object.keys(catalogsByLocale.en);

@@ -14,7 +14,7 @@ import {
   maxQueuedMessages,
   unsupportedUpdateStatus,
 } from './index';
-import { at, minimalAgentPanel, uuid } from './testSamples';
+import { at, minimalAgentPanel, uuid } from './testSamples.fixture';
 
 const run = (patch: Record<string, unknown> = {}) => ({ projectId: 'p1', conversationId: 'c1', requestId: uuid, ...patch });
 const approval = (patch: Record<string, unknown> = {}) => ({

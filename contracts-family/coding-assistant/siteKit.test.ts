@@ -15,7 +15,7 @@ import {
   siteErrorCodes,
   updatePhases,
 } from './index';
-import { brief, colors, db, palette, siteEventFields, siteRequestFields, tagged, theme } from './testSamples';
+import { brief, colors, db, palette, siteEventFields, siteRequestFields, tagged, theme } from './testSamples.fixture';
 
 const sha = 'a'.repeat(64);
 const release = (patch: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { census, issueCodes, unionMembers } from '../shared';
 import { WebviewEvent, WebviewSettingsPage, WebviewTab, maxAttachmentDataUrlLength, maxMessageLength } from './index';
-import { at, minimalTaskDetail, minimalWebviewState, siteEventFields, tagged, uuid } from './testSamples';
+import { at, minimalTaskDetail, minimalWebviewState, siteEventFields, tagged, uuid } from './testSamples.fixture';
 
 const c = { projectId: 'p1', conversationId: 'c1' };
 const entry = { name: 'a.ts', kind: 'file', size: 3 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { census, issueCodes, unionMembers } from '../shared';
 import { WebviewRequest, defaultModelRouting, maxAttachmentBase64Length, projectListActions } from './index';
-import { siteRequestFields, tagged } from './testSamples';
+import { siteRequestFields, tagged } from './testSamples.fixture';
 
 const p = { projectId: 'p1' };
 const c = { projectId: 'p1', conversationId: 'c1' };

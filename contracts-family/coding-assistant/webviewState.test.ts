@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { issueCodes } from '../shared';
 import { StageReport, TaskDetail, UsageSummary, WebviewState } from './index';
-import { at, minimalTaskDetail, minimalWebviewState } from './testSamples';
+import { at, minimalTaskDetail, minimalWebviewState } from './testSamples.fixture';
 
 const state = (patch: Record<string, unknown>) => ({ ...minimalWebviewState(), ...patch });
 const without = (key: string) => {

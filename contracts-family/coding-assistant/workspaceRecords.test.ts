@@ -20,7 +20,7 @@ import {
   maxSearchQueryLength,
   securityAlertKinds,
 } from './index';
-import { at } from './testSamples';
+import { at } from './testSamples.fixture';
 
 const project = (patch: Record<string, unknown> = {}) => ({
   id: 'p1',

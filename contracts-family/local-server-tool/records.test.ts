@@ -7,7 +7,7 @@ import { NodeState, NodeVersionState } from './node';
 import { PhpBranchState, PhpState } from './php';
 import { NodeSelector, PhpSelector } from './primitives';
 import { ServerToolProject } from './projects';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 import { ApacheState, ComponentState, ServiceErrorCode, ServicesState } from './services';
 import { InstallErrorCode } from './php';
 

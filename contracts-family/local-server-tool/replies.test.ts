@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { OkReply, census, tableMembers, unionMembers } from '../shared';
 import { ServerToolOk, ServerToolReplySchemas } from './replies';
 import { ServerToolRequest, type ServerToolRequestType } from './requests';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 
 const ok = { ok: true };
 const started = { started: false };

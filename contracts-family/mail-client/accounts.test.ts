@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { AccountDraft, MailAccount, ServerEndpoint } from './accounts';
 import { EmailAddress, PasswordText } from './primitives';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 
 type Case = readonly [name: string, schema: z.ZodType, value: unknown, passes: boolean];
 const label = (n: number) => 'a'.repeat(n);

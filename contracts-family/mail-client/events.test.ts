@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { census, unionMembers } from '../shared';
 import { MailEvent } from './events';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 
 const samples = {
   'settings.changed': { type: 'settings.changed', settings: sample.settings },

@@ -11,7 +11,7 @@ import { ActionSuggestion, ListScope, MailAddress, MessageBody, MessageDetail, M
 import { MailNote } from './notes';
 import { MailReminder } from './reminders';
 import { MailRule, MailRuleInput, RuleAction } from './rules';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 import { MailTelegramStatus } from './telegram';
 import { MailUpdateStatus } from './update';
 import { AudioClip, VoicePlan, VoiceReply, WakeStatus } from './voice';

@@ -18,7 +18,7 @@ import {
   TelegramConnectResult,
 } from './replies';
 import { MailRequest, type MailRequestType } from './requests';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 
 const ok = { ok: true };
 const appInfo = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { census, unionMembers } from '../shared';
 import { MailRequest } from './requests';
-import * as sample from './sampleRecords';
+import * as sample from './sampleRecords.fixture';
 
 const { accountId, draft, clip } = sample;
 const trust = { imap: null, smtp: 'AB:CD' };

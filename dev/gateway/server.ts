@@ -2,9 +2,9 @@ import { createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { z } from 'zod';
-import { SessionId } from '../../contract';
+import { cutText, maxDeviceNameChars, SessionId } from '../../contract';
 import { parseDeviceId } from '../../contract/deviceIdText';
-import { MAX_DEVICE_NAME, RegisterRequest, SIGNAL_KINDS, TurnRequest, WakeRelayRequest } from '../../main/gateway/wireRecords';
+import { RegisterRequest, SIGNAL_KINDS, TurnRequest, WakeRelayRequest } from '../../main/gateway/wireRecords';
 import { idMatchesKey } from '../../main/identity/deviceId';
 import { Faults } from './faults';
 import { Registry, type StreamSink } from './registry';
@@ -168,7 +168,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     const { sessionId, to, kind, data, name } = bodyOf(SignalBody, body);
     if (typeof to !== 'string' || parseDeviceId(to) !== to) throw new Refusal(400, 'invalid_id');
     // Strict about the caller's name, so a sender that forgets to cut it shows up here.
-    if (kind === 'call' && (typeof name !== 'string' || name.length > MAX_DEVICE_NAME)) throw new Refusal(400, 'invalid');
+    if (kind === 'call' && (typeof name !== 'string' || name.length > maxDeviceNameChars)) throw new Refusal(400, 'invalid');
     if (to === parts.device) throw new Refusal(400, 'self');
     checkRate(parts.device);
     const sender = registry.get(parts.device);
@@ -233,7 +233,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
       sessionId: id,
       kind: 'wake',
       from: parts.device,
-      fromName: sender.name.slice(0, MAX_DEVICE_NAME),
+      fromName: cutText(sender.name, maxDeviceNameChars),
       fromKey: sender.publicKey,
       fromAttempt: sender.attempt,
       data: { at, macs, sig },

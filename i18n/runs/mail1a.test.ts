@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { segmentsOf } from '../catalogTestKit';
+import { segmentsOf } from '../catalogTestKit.fixture';
 import { createTranslator } from '../translator';
 import { mail1aRun } from './mail1a';
 

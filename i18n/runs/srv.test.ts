@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogs } from '../catalogs';
-import { consecutiveRuns, countBy, placeholderNames, segmentsOf } from '../catalogTestKit';
+import { consecutiveRuns, countBy, placeholderNames, segmentsOf } from '../catalogTestKit.fixture';
 import { translationOver } from '../translator';
 import { srv1Run } from './srv1';
 import { srv2Run } from './srv2';

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { signWake } from '../identity/wakeSigning';
 import { replyJson, signedRequest, type GatewayAccess, type Reply } from './signedRequest';
 import { PRESENCE_TIMEOUT_MS, SIGNAL_TIMEOUT_MS, TURN_TIMEOUT_MS, WAKE_TIMEOUT_MS } from './wireTimeouts';
-import { ErrorBody, MAX_DEVICE_NAME, PresenceResponse, TurnResponse, type SignalRequest, type TurnServer } from './wireRecords';
+import { cutText, maxDeviceNameChars } from '../../contract';
+import { ErrorBody, PresenceResponse, TurnResponse, type SignalRequest, type TurnServer } from './wireRecords';
 
 export type SendResult = { ok: true } | { ok: false; code: string };
 export type HelperAnswer = 'sent' | 'offline' | 'refused' | 'failed';
@@ -23,7 +24,7 @@ function signalBody(message: SignalRequest): Record<string, unknown> {
   const body: Record<string, unknown> = { sessionId: message.sessionId, to: message.to, kind: message.kind };
   if ('data' in message && message.data !== undefined) body.data = message.data;
   // The envelope the receiver checks allows no longer name, so the call would be dropped there.
-  if (message.kind === 'call') body.name = typeof message.name === 'string' ? message.name.slice(0, MAX_DEVICE_NAME) : message.name;
+  if (message.kind === 'call') body.name = typeof message.name === 'string' ? cutText(message.name, maxDeviceNameChars) : message.name;
   return body;
 }
 

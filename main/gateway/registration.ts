@@ -1,6 +1,7 @@
 import { signedRequest, type GatewayAccess } from './signedRequest';
 import { REGISTER_TIMEOUT_MS } from './wireTimeouts';
-import { MAX_DEVICE_NAME, type RegisterRequest } from './wireRecords';
+import { cutText, maxDeviceNameChars } from '../../contract';
+import type { RegisterRequest } from './wireRecords';
 
 export type RegistrationResult = 'ok' | 'id_taken' | 'failed';
 
@@ -17,7 +18,7 @@ function registerBody(access: GatewayAccess, input: RegistrationInput): Register
   return {
     publicKey: identity.publicKey,
     attempt: identity.idAttempt,
-    name: input.name.slice(0, MAX_DEVICE_NAME),
+    name: cutText(input.name, maxDeviceNameChars),
     presence: input.presence,
     wakeHelper: input.wakeHelper,
   };

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { EpochMs, IceCandidateBatch, MacAddress, maxMacAddresses, RedialTicket, SixDigitCode, textRange } from '../../contract';
+import { EpochMs, IceCandidateBatch, MacAddress, maxMacAddresses, maxSdpChars, RedialTicket, SixDigitCode, textRange } from '../../contract';
 
 /** An Ed25519 signature in standard base64 with padding. */
 export const Base64Signature = z.string().regex(/^[A-Za-z0-9+/]{86}==$/);
@@ -23,7 +23,7 @@ export type EndData = z.infer<typeof EndData>;
 /** A signed session description as it travels in `offer` and `answer`. */
 export const DescriptionData = z.strictObject({
   type: z.enum(['offer', 'answer']),
-  sdp: textRange(1, 24_000),
+  sdp: textRange(1, maxSdpChars),
   sig: Base64Signature,
 });
 export type DescriptionData = z.infer<typeof DescriptionData>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DeviceId, EpochMs, IceCandidateBatch, MacAddress, maxMacAddresses, SessionId, text } from '../../contract';
+import { DeviceId, EpochMs, IceCandidateBatch, MacAddress, maxBookEntries, maxDeviceNameChars, maxIceServers, maxMacAddresses, maxServerTextChars, maxServerUrls, SessionId, text } from '../../contract';
 import { MAX_ID_ATTEMPT } from '../identity/deviceId';
 import { AcceptData, AuthData, ChallengeData, DescriptionData, EndData, RejectData } from './signalData';
 
@@ -19,9 +19,6 @@ export const SIGNAL_KINDS = [
 export const SignalKind = z.enum(SIGNAL_KINDS);
 export type SignalKind = z.infer<typeof SignalKind>;
 
-/** Longest device name the gateway is given, in UTF-16 code units. */
-export const MAX_DEVICE_NAME = 64;
-
 /** Base64 of a raw 32-byte Ed25519 public key. */
 export const PublicKeyBase64 = z.string().regex(/^[A-Za-z0-9+/]{43}=$/);
 
@@ -29,7 +26,7 @@ export const PublicKeyBase64 = z.string().regex(/^[A-Za-z0-9+/]{43}=$/);
 export const RegisterRequest = z.strictObject({
   publicKey: PublicKeyBase64,
   attempt: z.int().min(0).max(MAX_ID_ATTEMPT),
-  name: text(MAX_DEVICE_NAME),
+  name: text(maxDeviceNameChars),
   presence: z.boolean(),
   wakeHelper: z.boolean(),
 });
@@ -68,11 +65,11 @@ export type WakeRelayRequest = z.infer<typeof WakeRelayRequest>;
 const RELAY_URL = /^(stun|turns?):[A-Za-z0-9.-]+(:\d{1,5})?(\?transport=(udp|tcp))?$/;
 // Capped at what a session's server entry may carry, so every server that
 // passes here also passes on to the session pages.
-const relayText = z.string().max(200);
+const relayText = z.string().max(maxServerTextChars);
 
 /** Each server record is strict: one undeclared key spoils the whole reply. */
 export const TurnServer = z.strictObject({
-  urls: z.array(relayText.regex(RELAY_URL)).min(1).max(8),
+  urls: z.array(relayText.regex(RELAY_URL)).min(1).max(maxServerUrls),
   username: relayText.optional(),
   credential: relayText.optional(),
 });
@@ -80,13 +77,13 @@ export type TurnServer = z.infer<typeof TurnServer>;
 
 /** Undeclared keys are ignored at the top level only. */
 export const TurnResponse = z.object({
-  iceServers: z.array(TurnServer).min(1).max(8),
+  iceServers: z.array(TurnServer).min(1).max(maxIceServers),
   ttlSeconds: z.int().optional(),
 });
 export type TurnResponse = z.infer<typeof TurnResponse>;
 
 export const PresenceResponse = z.object({
-  devices: z.array(z.object({ id: z.string(), online: z.boolean().nullable() })).max(200),
+  devices: z.array(z.object({ id: z.string(), online: z.boolean().nullable() })).max(maxBookEntries),
 });
 export type PresenceResponse = z.infer<typeof PresenceResponse>;
 
@@ -100,7 +97,7 @@ export const SignalEvent = z.strictObject({
   sessionId: SessionId,
   kind: SignalKind,
   from: DeviceId,
-  fromName: text(MAX_DEVICE_NAME).nullable(),
+  fromName: text(maxDeviceNameChars).nullable(),
   fromKey: PublicKeyBase64.optional(),
   fromAttempt: z.int().min(0).max(MAX_ID_ATTEMPT).optional(),
   data: z.unknown().optional(),

@@ -1,4 +1,5 @@
 import type { DeviceIdentity } from './deviceIdentity';
+import { forgetSigningKey, keepSigningKey, signingKeyOf } from './signing';
 
 /**
  * The one current identity of the running process. It is replaced whole,
@@ -15,6 +16,10 @@ export function createIdentityHolder(initial: DeviceIdentity): IdentityHolder {
   return {
     get: () => current,
     replace(next: DeviceIdentity) {
+      if (next === current) return;
+      // A raised attempt keeps the same key pair: its parsed key moves on with it.
+      if (next.privateKey === current.privateKey) keepSigningKey(next, signingKeyOf(current));
+      forgetSigningKey(current);
       current = next;
     },
   };

@@ -1,7 +1,7 @@
 import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { z } from 'zod';
 import { isIdAttempt, MAX_ID_ATTEMPT } from './deviceId';
-import { rawPublicKey } from './signing';
+import { keepSigningKey, rawPublicKey } from './signing';
 
 /** The stored key pair of this installation. */
 export const DeviceIdentity = z.strictObject({
@@ -18,12 +18,14 @@ export type DeviceIdentity = z.infer<typeof DeviceIdentity>;
 /** A fresh identity from the system's secure random source. */
 export function generateIdentity(): DeviceIdentity {
   const { privateKey } = generateKeyPairSync('ed25519');
-  return {
+  const identity: DeviceIdentity = {
     version: 1,
     privateKey: privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
     publicKey: rawPublicKey(privateKey).toString('base64'),
     idAttempt: 0,
   };
+  keepSigningKey(identity, privateKey);
+  return identity;
 }
 
 /** The stored form: the four members in their fixed order, no white space. */
@@ -68,5 +70,7 @@ export function parseStoredIdentity(text: string | null | undefined): DeviceIden
   // Compared as canonical base64 so the stored text is exactly the 32 bytes
   // the gateway and peers will decode from it.
   if (rawPublicKey(key).toString('base64') !== publicKey) return null;
-  return { version: 1, privateKey, publicKey, idAttempt: attempt };
+  const identity: DeviceIdentity = { version: 1, privateKey, publicKey, idAttempt: attempt };
+  keepSigningKey(identity, key);
+  return identity;
 }

@@ -1,14 +1,14 @@
 import { deviceIdFor, keyFingerprint } from './deviceId';
+import { cutText } from '../../contract/cutText';
+import { maxDeviceNameChars } from '../../contract/limits';
 import type { IdentityView } from '../../contract/settings';
 import type { DeviceIdentity } from './deviceIdentity';
-
-export const DEVICE_NAME_MAX = 64;
 
 export function identityViewOf(identity: DeviceIdentity, name: string): IdentityView {
   const raw = Buffer.from(identity.publicKey, 'base64');
   return {
     id: deviceIdFor(raw, identity.idAttempt),
-    deviceName: name.slice(0, DEVICE_NAME_MAX),
+    deviceName: cutText(name, maxDeviceNameChars),
     fingerprint: keyFingerprint(raw),
   };
 }

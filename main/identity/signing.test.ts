@@ -1,7 +1,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { generateIdentity, parseStoredIdentity, type DeviceIdentity } from './deviceIdentity';
-import { publicKeyFromRaw, rawPublicKey, signWithIdentity, verifyEd25519 } from './signing';
+import { createIdentityHolder } from './currentIdentity';
+import { generateIdentity, parseStoredIdentity, serializeIdentity, type DeviceIdentity } from './deviceIdentity';
+import { publicKeyFromRaw, rawPublicKey, signingKeyOf, signWithIdentity, verifyEd25519 } from './signing';
 
 // RFC 8032, section 7.1, test 1.
 const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';
@@ -76,5 +77,34 @@ describe('signing', () => {
     expect(publicKeyFromRaw(Buffer.from(PUBLIC, 'hex'))?.asymmetricKeyType).toBe('ed25519');
     expect(publicKeyFromRaw(new Uint8Array(31))).toBeNull();
     expect(publicKeyFromRaw(new Uint8Array(33))).toBeNull();
+  });
+
+  it('keeps the parsed key with a loaded or new identity, and parses again only for a changed private key', () => {
+    const loaded = parseStoredIdentity(serializeIdentity(generateIdentity()));
+    if (loaded === null) throw new Error('identity did not parse');
+    const kept = signingKeyOf(loaded);
+    expect(signingKeyOf(loaded)).toBe(kept);
+    const fresh = generateIdentity();
+    expect(signingKeyOf(fresh)).toBe(signingKeyOf(fresh));
+
+    // Changed in place (which the holder never does): signed for with the new key, not the kept one.
+    loaded.privateKey = fresh.privateKey;
+    const signature = signWithIdentity(loaded, 'message');
+    expect(verifyEd25519(Buffer.from(fresh.publicKey, 'base64'), 'message', signature)).toBe(true);
+  });
+
+  it('drops the parsed key of a replaced identity; a raised attempt carries it on', () => {
+    const first = generateIdentity();
+    const key = signingKeyOf(first);
+    const holder = createIdentityHolder(first);
+    const raised: DeviceIdentity = { ...first, idAttempt: 1 };
+    holder.replace(raised);
+    expect(signingKeyOf(raised)).toBe(key);
+    expect(signingKeyOf(first)).not.toBe(key);
+
+    const other = generateIdentity();
+    holder.replace(other);
+    expect(signingKeyOf(raised)).not.toBe(key);
+    expect(holder.get()).toBe(other);
   });
 });

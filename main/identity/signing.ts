@@ -38,18 +38,34 @@ export function publicKeyFromRaw(bytes: Uint8Array): KeyObject | null {
   }
 }
 
-/**
- * Pure Ed25519 signature (no pre-hashing) of a message with the identity's
- * private key, read from its PKCS#8 form on every call so no parsed key
- * outlives the request that needed it.
- */
+// Parsing the PKCS#8 key costs ten times the signature itself, and the key is in memory
+// either way: each identity record keeps its parsed key until the record is replaced. The
+// text it was parsed from is kept beside it, so a record changed in place is never signed
+// for with its old key.
+const keptKeys = new WeakMap<DeviceIdentity, { from: string; key: KeyObject }>();
+
+/** Keeps a key already parsed from the identity's private key (at load or creation). */
+export function keepSigningKey(identity: DeviceIdentity, key: KeyObject): void {
+  keptKeys.set(identity, { from: identity.privateKey, key });
+}
+
+/** Drops the parsed key of an identity that has been replaced. */
+export function forgetSigningKey(identity: DeviceIdentity): void {
+  keptKeys.delete(identity);
+}
+
+/** The identity's parsed private key, parsed on first use and kept with the identity. */
+export function signingKeyOf(identity: DeviceIdentity): KeyObject {
+  const kept = keptKeys.get(identity);
+  if (kept !== undefined && kept.from === identity.privateKey) return kept.key;
+  const key = createPrivateKey({ key: Buffer.from(identity.privateKey, 'base64'), format: 'der', type: 'pkcs8' });
+  keepSigningKey(identity, key);
+  return key;
+}
+
+/** Pure Ed25519 signature (no pre-hashing) of a message with the identity's private key. */
 export function signWithIdentity(identity: DeviceIdentity, message: SignedMessage): Buffer {
-  const privateKey = createPrivateKey({
-    key: Buffer.from(identity.privateKey, 'base64'),
-    format: 'der',
-    type: 'pkcs8',
-  });
-  return sign(null, messageBytes(message), privateKey);
+  return sign(null, messageBytes(message), signingKeyOf(identity));
 }
 
 /** True only for a valid signature; every bad input gives false. */

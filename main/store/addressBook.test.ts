@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookSaveInput } from './addressBook';
 import type { LocalStore } from './localStore';
-import { openTestStore } from './tempStore';
+import { openTestStore } from './tempStore.fixture';
 
 const ID = '123456782';
 const OTHER = '234567891';

@@ -1,12 +1,8 @@
-import { BookEntry, maxBookEntries } from '../../contract';
+import { BookEntry, maxBookEntries, maxBookGroupChars, maxBookNameChars, maxBookNoteChars } from '../../contract';
 import { cleanNote, cleanText } from './cleanText';
 import { recordsFromRows } from './rowRecords';
 import type { StoreContext } from './storeContext';
 import { saveMacs, splitMacs } from './wakeTargets';
-
-export const bookNameMax = 80;
-export const bookGroupMax = 40;
-export const bookNoteMax = 500;
 
 /** What `bookSave` is given: an entry as the editor sends it. */
 export type BookSaveInput = Pick<BookEntry, 'id' | 'name' | 'group' | 'note' | 'macs' | 'helperId'>;
@@ -57,7 +53,7 @@ export function bookEntry({ db }: StoreContext, id: string): BookEntry | null {
  */
 export function bookSave(ctx: StoreContext, input: BookSaveInput): BookSaveOutcome {
   const { db } = ctx;
-  const name = cleanText(input.name, bookNameMax);
+  const name = cleanText(input.name, maxBookNameChars);
   if (name === '') return 'invalid';
   return db.transaction((): BookSaveOutcome => {
     const exists = db.prepare('SELECT 1 FROM address_book WHERE id = ?').pluck().get(input.id) !== undefined;
@@ -65,8 +61,8 @@ export function bookSave(ctx: StoreContext, input: BookSaveInput): BookSaveOutco
       const count: unknown = db.prepare('SELECT COUNT(*) FROM address_book').pluck().get();
       if (typeof count === 'number' && count >= maxBookEntries) return 'full';
     }
-    const group = cleanText(input.group, bookGroupMax);
-    const note = cleanNote(input.note, bookNoteMax);
+    const group = cleanText(input.group, maxBookGroupChars);
+    const note = cleanNote(input.note, maxBookNoteChars);
     // An entry cannot wake itself.
     const helperId = input.helperId === input.id ? null : input.helperId;
     const at = ctx.now();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings, defaultSettings } from '../../contract';
-import { openTestStore } from './tempStore';
+import { openTestStore } from './tempStore.fixture';
 
 function storedRow(store: ReturnType<typeof openTestStore>): { value: string; updated_at: string } | undefined {
   return store.db.prepare("SELECT value, updated_at FROM app_settings WHERE key = 'settings'").get() as

@@ -10,6 +10,8 @@ describe('cleanText', () => {
     ['abcd efgh', 5, 'abcd'],
     ['abc', 3, 'abc'],
     ['x'.repeat(90), 80, 'x'.repeat(80)],
+    // A cut inside an emoji drops it whole, then the blank before it.
+    ['ab \u{1F600}', 4, 'ab'],
   ])('%j cut to %i gives %j', (text, max, expected) => {
     expect(cleanText(text, max)).toBe(expected);
   });
@@ -21,6 +23,7 @@ describe('cleanNote', () => {
     ['a\r\nb\tc', 'a \nb c'],
     ['\n \n note \n\n', 'note'],
     ['y'.repeat(501), 'y'.repeat(500)],
+    ['y'.repeat(499) + '\u{1F600}', 'y'.repeat(499)],
   ])('%j gives %j', (text, expected) => {
     expect(cleanNote(text, 500)).toBe(expected);
   });

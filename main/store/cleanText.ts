@@ -1,3 +1,5 @@
+import { cutText } from '../../contract/cutText';
+
 // Cleaning of the short texts the store is given from outside (names, groups,
 // peer names) and of the address book's notes. Lengths count UTF-16 code units.
 
@@ -14,13 +16,10 @@ const WHITE_SPACE_RUN = /[\s\u0085]+/g;
 export function cleanText(text: string, max: number): string {
   const flat = text.replace(CONTROL, ' ').replace(WHITE_SPACE_RUN, ' ').trim();
   // Trim again so a cut never leaves a trailing blank.
-  return flat.slice(0, max).trim();
+  return cutText(flat, max).trim();
 }
 
 /** A note keeps its inner line feeds and blank runs; other control characters become blanks. */
 export function cleanNote(text: string, max: number): string {
-  return text
-    .replace(CONTROL_BUT_LINE_FEED, ' ')
-    .replace(/^[ \n]+|[ \n]+$/g, '')
-    .slice(0, max);
+  return cutText(text.replace(CONTROL_BUT_LINE_FEED, ' ').replace(/^[ \n]+|[ \n]+$/g, ''), max);
 }

@@ -1,5 +1,5 @@
 export { LocalStore, type LocalStoreOptions } from './localStore';
-export { bookGroupMax, bookNameMax, bookNoteMax, type BookSaveInput, type BookSaveOutcome } from './addressBook';
+export { type BookSaveInput, type BookSaveOutcome } from './addressBook';
 export { historyKeepLimit, historyListLimit, type HistoryGrant } from './sessionHistory';
 export { cleanText } from './cleanText';
 export { schemaMigrations, schemaVersion } from './schemaMigrations';

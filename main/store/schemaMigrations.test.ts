@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from './localStore';
 import { migrateSchema, readUserVersion } from './schemaMigrations';
-import { openTestStore, tempDbPath } from './tempStore';
+import { openTestStore, tempDbPath } from './tempStore.fixture';
 
 const TABLES = ['address_book', 'app_settings', 'known_peers', 'session_history', 'wake_targets'];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryEntry } from '../../contract';
 import type { LocalStore } from './localStore';
-import { openTestStore } from './tempStore';
+import { openTestStore } from './tempStore.fixture';
 
 const PEER = '123456782';
 const sid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;

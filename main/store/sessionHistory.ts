@@ -1,4 +1,4 @@
-import { HistoryEntry, type SessionEndReason, type SessionRole } from '../../contract';
+import { HistoryEntry, maxHistoryPeerNameChars, type SessionEndReason, type SessionRole } from '../../contract';
 import { cleanText } from './cleanText';
 import { recordsFromRows } from './rowRecords';
 import type { StoreContext } from './storeContext';
@@ -7,7 +7,6 @@ import type { StoreContext } from './storeContext';
 export const historyKeepLimit = 1000;
 /** Rows answered by `historyList`. */
 export const historyListLimit = 300;
-export const historyPeerNameMax = 80;
 
 /** What was granted when a session was accepted. */
 export type HistoryGrant = Pick<HistoryEntry, 'peerName' | 'control' | 'clipboard' | 'files' | 'audio' | 'how'>;
@@ -16,7 +15,7 @@ const flag = (on: boolean): number => (on ? 1 : 0);
 
 // No name or an empty one stores nothing; a name of blanks only cleans to the empty text.
 function cleanPeerName(name: string | null | undefined): string | null {
-  return name === null || name === undefined || name === '' ? null : cleanText(name, historyPeerNameMax);
+  return name === null || name === undefined || name === '' ? null : cleanText(name, maxHistoryPeerNameChars);
 }
 
 /** Opens a row for a session (once per id), then keeps only the newest rows. */

@@ -1,24 +1,14 @@
 import { join } from 'node:path';
-import type { AppFacts } from '../ports/appFacts';
-import type { AppLifecycle } from '../ports/appLifecycle';
-import type { AppSchemeServer } from '../ports/appScheme';
-import type { BridgeTransport } from '../ports/bridgeTransport';
-import type { Clipboard } from '../ports/clipboard';
-import type { Displays } from '../ports/displays';
-import type { NativeTheme } from '../ports/nativeTheme';
-import type { NotificationContent, Notifications } from '../ports/notifications';
-import type { OperatingSystem } from '../ports/operatingSystem';
-import type { PathOpener } from '../ports/openPath';
-import type { PageGuards } from '../ports/pageGuards';
-import type { PermissionHooks } from '../ports/permissionHooks';
-import type { ScreenCapture } from '../ports/screenCapture';
-import type { Tray } from '../ports/tray';
-import type { WindowFactory } from '../ports/windows';
+import type { QuitTimer } from '../ports/appLifecycle';
+import type { NotificationContent } from '../ports/notifications';
+import type { ShellPorts } from '../ports/shellPorts';
 import { autostartEntry } from './autostartEntry';
 import type { ChromiumSettings } from './chromiumLaunch';
 import { runsHeadless } from './chromiumLaunch';
 import { ChromiumShell } from './chromiumShell';
 import { desktopNotifications } from './desktopNotifications';
+import { createFileKeySecureStorage, defaultKeyFilePath } from './fileKeySecureStorage';
+import { createHostComputerName } from './hostComputerName';
 import { linuxAppFacts } from './linuxAppFacts';
 import { LinuxLifecycle } from './linuxLifecycle';
 import { desktopPrefersDark, linuxNativeTheme } from './linuxNativeTheme';
@@ -28,6 +18,7 @@ import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
 import { xdgConfigHome } from './xdgConfigHome';
 import { xdgOpenPath } from './xdgOpenPath';
+import { createXdgUserFolders } from './xdgUserFolders';
 import { xrandrDisplays } from './xrandrDisplays';
 
 export type LinuxShellOptions = {
@@ -44,32 +35,30 @@ export type LinuxShellOptions = {
   autostartDir?: string;
   /** Ends the process once quitting is done; tests pass their own. */
   exit?: (code: number) => void;
+  /** The clock of a quit's deadline: start-up passes its scheduler. */
+  timer?: QuitTimer;
+  /** The secure storage's key file; by default in the user's config folder. */
+  secureStorageKeyFile?: string;
   /** SIGINT and SIGTERM quit the application as its Quit would; on unless `exit` is given. */
   quitOnSignals?: boolean;
 };
 
-export type LinuxShell = {
-  lifecycle: AppLifecycle;
-  facts: AppFacts;
-  windows: WindowFactory;
-  bridge: BridgeTransport;
-  scheme: AppSchemeServer;
-  guards: PageGuards;
-  permissions: PermissionHooks;
-  displays: Displays;
-  capture: ScreenCapture;
-  clipboard: Clipboard;
-  notifications: Notifications;
-  theme: NativeTheme;
-  opener: PathOpener;
-  tray: Tray;
-  system: OperatingSystem;
-  /** Linux only: what tests and diagnostics look at. */
+/** What only the Linux shell has, beside its ports: for tests and diagnostics. */
+export type LinuxShellExtras = {
   chromium: ChromiumShell;
   whenQuit: Promise<void>;
   recordedNotifications: readonly NotificationContent[];
   /** The tray icons made, which the Linux shell keeps without showing. */
   recordedTrayIcons: readonly RecordedTrayIcon[];
+};
+
+export type LinuxShell = ShellPorts & LinuxShellExtras;
+
+const realTimer: QuitTimer = {
+  after(ms, fn) {
+    const timer = setTimeout(fn, ms);
+    return () => clearTimeout(timer);
+  },
 };
 
 /** The Linux shell: one Chromium for the whole installation, X for displays, clipboard and capture. */
@@ -109,6 +98,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     closeAllWindows: () => chromium.closeAllWindows(),
     shutdown: () => chromium.stop(),
     exit: options.exit ?? ((code) => process.exit(code)),
+    timer: options.timer ?? realTimer,
   });
   if (options.quitOnSignals ?? options.exit === undefined) {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => lifecycle.quit());
@@ -135,6 +125,9 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     opener: xdgOpenPath(env),
     tray,
     system: linuxOperatingSystem(),
+    computerName: createHostComputerName(),
+    folders: createXdgUserFolders({ env }),
+    secureStorage: createFileKeySecureStorage({ keyFile: options.secureStorageKeyFile ?? defaultKeyFilePath(env) }),
     chromium,
     whenQuit: lifecycle.whenQuit,
     recordedNotifications: notifications.recorded,

@@ -2,10 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ManualScheduler } from '../fake/manualScheduler';
 import { LinuxLifecycle } from './linuxLifecycle';
 
 function lifecycleWith(closeAllWindows: () => boolean) {
   const order: string[] = [];
+  const scheduler = new ManualScheduler();
   const lifecycle = new LinuxLifecycle({
     argv: ['--hidden'],
     dataDir: () => mkdtempSync(join(tmpdir(), 'shell-life-')),
@@ -16,10 +18,11 @@ function lifecycleWith(closeAllWindows: () => boolean) {
     },
     shutdown: async () => void order.push('shutdown'),
     exit: (code) => void order.push(`exit ${code}`),
+    timer: scheduler,
   });
-  lifecycle.onBeforeQuit(() => order.push('before-quit'));
-  lifecycle.onWillQuit(() => order.push('will-quit'));
-  return { lifecycle, order };
+  lifecycle.onBeforeQuit(() => void order.push('before-quit'));
+  lifecycle.onWillQuit(() => void order.push('will-quit'));
+  return { lifecycle, order, scheduler };
 }
 
 describe('the Linux life cycle', () => {
@@ -42,6 +45,31 @@ describe('the Linux life cycle', () => {
     keepOpen = false;
     lifecycle.quit();
     expect(order.slice(2, 5)).toEqual(['before-quit', 'close windows', 'will-quit']);
+  });
+
+  it.each([
+    ['settles after a second', 1000, 1000],
+    ['never settles', undefined, 2000],
+  ])('waits for a before-quit listener that %s, at most until the deadline', async (_case, settlesAfter, firedMs) => {
+    const { lifecycle, order, scheduler } = lifecycleWith(() => false);
+    lifecycle.onBeforeQuit(() => new Promise<void>((done) => void (settlesAfter !== undefined && scheduler.after(settlesAfter, done))));
+    lifecycle.quit({ deadlineMs: 2000, exitCode: 4 });
+    const timer = await scheduler.nextTimer((t) => t.ms === firedMs);
+    expect(order).toEqual(['before-quit']);
+    timer.fire();
+    await lifecycle.whenQuit;
+    expect(order).toEqual(['before-quit', 'close windows', 'will-quit', 'shutdown', 'exit 4']);
+    expect(scheduler.pending()).toEqual([]);
+  });
+
+  it('exits at once with its code, without asking the windows, and only once', async () => {
+    const { lifecycle, order } = lifecycleWith(() => true);
+    await lifecycle.whenReady();
+    lifecycle.exit(1);
+    lifecycle.exit(2);
+    lifecycle.quit();
+    await lifecycle.whenQuit;
+    expect(order).toEqual(['launch', 'shutdown', 'exit 1']);
   });
 
   it('quits when the last window closes unless someone listens for it', async () => {

@@ -1,4 +1,5 @@
-import type { AppLifecycle } from '../ports/appLifecycle';
+import type { AppLifecycle, BeforeQuitListener, QuitOptions, QuitTimer } from '../ports/appLifecycle';
+import { runBeforeQuit } from '../common/beforeQuitWait';
 import { acquireInstanceLock, type InstanceLock } from './singleInstanceLock';
 
 export type LinuxLifecycleDeps = {
@@ -8,18 +9,23 @@ export type LinuxLifecycleDeps = {
   launch: () => Promise<void>;
   /** Asks every open window to close; true when one of them stayed open. */
   closeAllWindows: () => boolean;
+  /** Destroys every window and ends Chromium. */
   shutdown: () => Promise<void>;
   exit: (code: number) => void;
+  /** The clock of the quit's deadline. */
+  timer: QuitTimer;
 };
 
 export class LinuxLifecycle implements AppLifecycle {
   private readonly secondStart = new Set<(argv: readonly string[]) => void>();
-  private readonly beforeQuit = new Set<() => void>();
+  private readonly beforeQuit = new Set<BeforeQuitListener>();
   private readonly allClosed = new Set<() => void>();
   private readonly willQuit = new Set<() => void>();
   private ready: Promise<void> | undefined;
   private readyNow = false;
   private quitting = false;
+  /** Set once the process is on its way out; nothing can call that off. */
+  private ending = false;
   private lock: InstanceLock | undefined;
   private resolveQuit: () => void = () => {};
   /** Settles once the process has done everything it does before it ends. */
@@ -27,11 +33,9 @@ export class LinuxLifecycle implements AppLifecycle {
 
   constructor(private readonly deps: LinuxLifecycleDeps) {}
 
-  argv(): readonly string[] {
-    return this.deps.argv;
-  }
+  argv = (): readonly string[] => this.deps.argv;
 
-  async requestSingleInstanceLock(): Promise<boolean> {
+  requestSingleInstanceLock = async (): Promise<boolean> => {
     if (this.lock !== undefined) return true;
     const result = await acquireInstanceLock(this.deps.dataDir(), this.deps.argv, (argv) => {
       for (const listener of [...this.secondStart]) listener(argv);
@@ -39,60 +43,75 @@ export class LinuxLifecycle implements AppLifecycle {
     if (!result.ok) return false;
     this.lock = result.lock;
     return true;
-  }
+  };
 
-  onSecondInstance(listener: (argv: readonly string[]) => void): void {
+  onSecondInstance = (listener: (argv: readonly string[]) => void): void => {
     this.secondStart.add(listener);
-  }
+  };
 
-  onBeforeQuit(listener: () => void): void {
+  onBeforeQuit = (listener: BeforeQuitListener): void => {
     this.beforeQuit.add(listener);
-  }
+  };
 
-  onWindowAllClosed(listener: () => void): void {
+  onWindowAllClosed = (listener: () => void): void => {
     this.allClosed.add(listener);
-  }
+  };
 
-  onWillQuit(listener: () => void): void {
+  onWillQuit = (listener: () => void): void => {
     this.willQuit.add(listener);
-  }
+  };
 
-  whenReady(): Promise<void> {
+  whenReady = (): Promise<void> => {
     this.ready ??= this.deps.launch().then(() => {
       this.readyNow = true;
     });
     return this.ready;
-  }
+  };
 
-  isReady(): boolean {
-    return this.readyNow;
-  }
+  isReady = (): boolean => this.readyNow;
 
   /** The last window has closed: with nobody listening the application quits, as a desktop shell does. */
-  windowsAllClosed(): void {
-    if (this.quitting) return;
+  windowsAllClosed = (): void => {
+    if (this.quitting || this.ending) return;
     if (this.allClosed.size === 0) this.quit();
     else for (const listener of [...this.allClosed]) listener();
-  }
+  };
 
-  quit(): void {
-    if (this.quitting) return;
+  quit = (options: QuitOptions = {}): void => {
+    if (this.quitting || this.ending) return;
     this.quitting = true;
-    for (const listener of [...this.beforeQuit]) listener();
+    const exitCode = options.exitCode ?? 0;
+    const waiting = runBeforeQuit(this.beforeQuit, options.deadlineMs, this.deps.timer);
+    if (waiting === undefined) this.closeAndEnd(exitCode);
+    else void waiting.then(() => this.closeAndEnd(exitCode));
+  };
+
+  exit = (exitCode: number): void => {
+    if (this.ending) return;
+    this.ending = true;
+    void this.finish(exitCode);
+  };
+
+  private closeAndEnd(exitCode: number): void {
+    // An exit while the listeners were waited for has ended everything already.
+    if (this.ending) return;
     if (this.deps.closeAllWindows()) {
       // A window kept itself open: the quit is called off, as its close listener asked.
       this.quitting = false;
       return;
     }
+    this.ending = true;
     for (const listener of [...this.willQuit]) listener();
-    void this.finish();
+    void this.finish(exitCode);
   }
 
-  private async finish(): Promise<void> {
+  private async finish(exitCode: number): Promise<void> {
+    // A Chromium still starting would outlive a shutdown asked too early.
+    await this.ready?.catch(() => {});
     await this.deps.shutdown().catch(() => {});
     await this.lock?.release().catch(() => {});
     this.lock = undefined;
     this.resolveQuit();
-    this.deps.exit(0);
+    this.deps.exit(exitCode);
   }
 }

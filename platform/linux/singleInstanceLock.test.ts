@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstanceLock';
+import { ManualScheduler } from '../fake/manualScheduler';
 import { LinuxLifecycle } from './linuxLifecycle';
 
 const secondStart = resolve(import.meta.dirname, '../../test/fixtures/shell/secondStart.ts');
@@ -30,6 +31,7 @@ function lifecycleFor(dataDir: string, argv: string[] = []) {
     closeAllWindows: () => false,
     shutdown: async () => {},
     exit: (code) => (exitCode = code),
+    timer: new ManualScheduler(),
   });
   return { lifecycle, exitCode: () => exitCode };
 }
@@ -52,8 +54,13 @@ describe('the single-instance lock of a data folder', () => {
     // Once the first has quit, the folder is free again.
     const third = lifecycleFor(dataDir);
     expect(await third.lifecycle.requestSingleInstanceLock()).toBe(true);
-    third.lifecycle.quit();
+    // A start-up that failed exits with its code and frees the folder too.
+    third.lifecycle.exit(2);
     await third.lifecycle.whenQuit;
+    expect(third.exitCode()).toBe(2);
+    const fourth = await acquireInstanceLock(dataDir, [], () => {});
+    expect(fourth.ok).toBe(true);
+    if (fourth.ok) await fourth.lock.release();
   });
 
   it('lets another data folder have its own instance', async () => {

@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /**
  * The coding assistant's last stretch: the second half of its chat bot with the rest of the

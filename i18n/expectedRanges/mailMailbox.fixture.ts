@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /**
  * The first half of the mail client's texts, the head of its first run: the shell, settings,

@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /**
  * The coding assistant's stretch from the desktop updates to remembered project access,

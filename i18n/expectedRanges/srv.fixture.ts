@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 // The local web-server tool's texts stand in three runs between the mail client's runs.
 // Every key has its Turkish text; the ones that read the same are product and component

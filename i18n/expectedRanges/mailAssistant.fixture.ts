@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /*
  * The second half of the mail client's texts: the assistant, its Telegram bot, POP3 and

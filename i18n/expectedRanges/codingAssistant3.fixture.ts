@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /**
  * The coding assistant's stretch from the plan card's closing states to the notes under an

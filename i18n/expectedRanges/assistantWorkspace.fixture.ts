@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /**
  * The coding assistant's first stretch, from its shell to its desktop notifications. The

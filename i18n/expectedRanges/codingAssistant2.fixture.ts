@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /** The coding assistant's stretch from the Telegram panel to the change plan's scope. */
 export const codingAssistant2Range: CatalogRange = {

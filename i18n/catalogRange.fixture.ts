@@ -1,7 +1,7 @@
 /**
  * What is known in advance about one stretch of the catalogue: its end keys, its size in
  * each language, its runs of families and what they hold. The range check compares the
- * built catalogues with every range in `ranges/`, so a text added, dropped or moved out of
+ * built catalogues with every range in `expectedRanges/`, so a text added, dropped or moved out of
  * place shows up as a failing row.
  */
 export interface RangeRun {

@@ -1,4 +1,4 @@
-import type { CatalogRange } from '../catalogRange';
+import type { CatalogRange } from '../catalogRange.fixture';
 
 /** This system's own texts close the catalogue. */
 export const rmtRange: CatalogRange = {

@@ -1,0 +1,44 @@
+import type { AppFacts } from './appFacts';
+import type { AppLifecycle } from './appLifecycle';
+import type { AppSchemeServer } from './appScheme';
+import type { BridgeTransport } from './bridgeTransport';
+import type { Clipboard } from './clipboard';
+import type { ComputerName } from './computerName';
+import type { Displays } from './displays';
+import type { NativeTheme } from './nativeTheme';
+import type { Notifications } from './notifications';
+import type { PathOpener } from './openPath';
+import type { OperatingSystem } from './operatingSystem';
+import type { PageGuards } from './pageGuards';
+import type { PermissionHooks } from './permissionHooks';
+import type { ScreenCapture } from './screenCapture';
+import type { SecureStorage } from './secureStorage';
+import type { Tray } from './tray';
+import type { UserFolders } from './userFolders';
+import type { WindowFactory } from './windows';
+
+/**
+ * Every facility of the desktop shell and the operating system that start-up hands to the
+ * components: the one record an implementation (the Linux shell, or the fakes) provides.
+ */
+export type ShellPorts = {
+  lifecycle: AppLifecycle;
+  facts: AppFacts;
+  windows: WindowFactory;
+  bridge: BridgeTransport;
+  scheme: AppSchemeServer;
+  guards: PageGuards;
+  permissions: PermissionHooks;
+  displays: Displays;
+  capture: ScreenCapture;
+  clipboard: Clipboard;
+  notifications: Notifications;
+  theme: NativeTheme;
+  opener: PathOpener;
+  tray: Tray;
+  system: OperatingSystem;
+  /** The computer's own name, which the device name falls back to. */
+  computerName: ComputerName;
+  folders: UserFolders;
+  secureStorage: SecureStorage;
+};
