@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNetworkInterfaces } from '../../platform/fake/fakeNetworkInterfaces';
 import type { HelperAnswer } from '../gateway';
-import { openTestStore } from '../store/tempStore';
+import { openTestStore } from '../store/tempStore.fixture';
 import { createBookWake } from './wakeBookEntry';
 
 const TARGET = '123456782';

@@ -7,9 +7,6 @@ import type {
 import type { BookSaveInput, BookSaveOutcome } from '../../store/addressBook';
 
 export type Grants = { control: boolean; clipboard: boolean; files: boolean; audio: boolean };
-export type ElevatedResult = 'ok' | 'cancelled' | 'failed';
-/** What an install or removal waits to see. */
-export type AwaitedServiceState = 'runningWithId' | 'removed' | null;
 export type UnattendedPatch = Partial<Pick<UnattendedView, 'enabled' | 'allowed' | 'control' | 'clipboard' | 'files' | 'record' | 'audio' | 'privacy'>>;
 
 /** Everything the dispatcher calls, each built once at start-up and read afresh at each call. */
@@ -76,13 +73,12 @@ export type DispatchDeps = {
     totpOff: () => UnattendedView;
     exportForService: (settings: { sharePresence: boolean; wakeHelper: boolean }) => unknown;
   };
+  /** The service requests carried out whole, each waiting for the state it expects. */
   service: {
-    available: () => boolean;
     state: () => Promise<ServiceView>;
-    install: () => Promise<ElevatedResult>;
-    uninstall: () => Promise<ElevatedResult>;
-    applyUnattended: (record: unknown, tempDir: string) => Promise<ElevatedResult>;
-    awaitServiceState: (result: ElevatedResult, awaited: AwaitedServiceState) => Promise<ServiceActionResult>;
+    install: () => Promise<ServiceActionResult>;
+    uninstall: () => Promise<ServiceActionResult>;
+    applyUnattended: (record: unknown, tempDir: string) => Promise<ServiceActionResult>;
     readServiceHistory: () => string | null;
     parseServiceHistory: (text: string) => HistoryEntry[];
     mergeHistory: (app: readonly HistoryEntry[], service: readonly HistoryEntry[]) => HistoryEntry[];

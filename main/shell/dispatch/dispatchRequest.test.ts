@@ -81,12 +81,13 @@ function fakeDeps(view: SessionView | null = sampleSession) {
       exportForService: (settings) => settings,
     },
     service: {
-      available: () => state.service.available,
       state: () => Promise.resolve(state.service),
-      install: later('install', 'ok'),
-      uninstall: later('uninstall', 'ok'),
-      applyUnattended: later('applyUnattended', 'ok'),
-      awaitServiceState: (result, awaited) => { calls.push(`await ${result} ${awaited}`); return Promise.resolve({ ok: true, reason: null, service: state.service }); },
+      install: () => Promise.resolve({ ok: true, reason: null, service: state.service }),
+      uninstall: () => Promise.resolve({ ok: true, reason: null, service: state.service }),
+      applyUnattended: (record, tempDir) => {
+        calls.push(`applyUnattended ${JSON.stringify(record)} ${tempDir}`);
+        return Promise.resolve({ ok: true, reason: null, service: state.service });
+      },
       readServiceHistory: () => null,
       parseServiceHistory: () => [],
       mergeHistory: (app, service) => [...app, ...service],
@@ -206,19 +207,10 @@ describe('dispatchRequest', () => {
     expect(calls).toEqual(['mkdir /home/u/Downloads/Tarnolis', 'open /home/u/Downloads/Tarnolis']);
   });
 
-  it.each([
-    ['install while the programs are missing', 'service.install', { ...sampleService, available: false }, 'unavailable', []],
-    ['uninstall while not installed', 'service.uninstall', { ...sampleService, installed: false }, 'not_installed', []],
-    ['import while not installed', 'service.applyUnattended', { ...sampleService, installed: false }, 'not_installed', []],
-    ['install', 'service.install', sampleService, null, ['install', 'await ok runningWithId']],
-    ['uninstall', 'service.uninstall', sampleService, null, ['uninstall', 'await ok removed']],
-    ['import', 'service.applyUnattended', sampleService, null, ['applyUnattended', 'await ok null']],
-  ] as const)('service %s', async (_name, type, service, reason, calls) => {
-    const f = fakeDeps();
-    f.state.service = service;
-    const reply = (await f.dispatch({ type })) as { reason: string | null };
-    expect(reply.reason).toBe(reason);
-    expect(f.calls).toEqual(calls);
+  it('hands the import the settings it carries and the temporary folder', async () => {
+    const { dispatch, calls } = fakeDeps();
+    await dispatch({ type: 'service.applyUnattended' });
+    expect(calls).toEqual([`applyUnattended {"sharePresence":${defaultSettings.sharePresence},"wakeHelper":${defaultSettings.wakeHelper}} /tmp`]);
   });
 
   it('passes a fault of a collaborator on as the failure of the request', async () => {

@@ -129,20 +129,11 @@ const handlers: HandlerTable = {
   'unattended.totpOff': (_r, d) => d.unattended.totpOff(),
 
   'service.state': (_r, d) => d.service.state(),
-  'service.install': async (_r, d) => {
-    if (!d.service.available()) return { ok: false, reason: 'unavailable', service: await d.service.state() };
-    return d.service.awaitServiceState(await d.service.install(), 'runningWithId');
-  },
-  'service.uninstall': async (_r, d) => {
-    if (!(await d.service.state()).installed) return { ok: false, reason: 'not_installed', service: await d.service.state() };
-    return d.service.awaitServiceState(await d.service.uninstall(), 'removed');
-  },
-  'service.applyUnattended': async (_r, d) => {
-    const service = await d.service.state();
-    if (!service.installed) return { ok: false, reason: 'not_installed', service };
+  'service.install': (_r, d) => d.service.install(),
+  'service.uninstall': (_r, d) => d.service.uninstall(),
+  'service.applyUnattended': (_r, d) => {
     const { sharePresence, wakeHelper } = d.settings.current();
-    const record = d.unattended.exportForService({ sharePresence, wakeHelper });
-    return d.service.awaitServiceState(await d.service.applyUnattended(record, d.app.tempDir()), null);
+    return d.service.applyUnattended(d.unattended.exportForService({ sharePresence, wakeHelper }), d.app.tempDir());
   },
 
   'book.list': (_r, d) => d.store.bookList(),
