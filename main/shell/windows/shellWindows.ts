@@ -1,3 +1,4 @@
+import { EVENT_CHANNEL } from '../../bridge/channels';
 import type { RemoteEvent } from '../../../contract/events';
 import type { MainView } from '../../../contract/enums';
 import type { BridgeTransport } from '../../../platform/ports/bridgeTransport';
@@ -11,7 +12,7 @@ import { hostBarHeight } from './windowGeometry';
 import { frameWindowOptions, hostBarOptions, incomingWindowOptions, mainWindowOptions, viewerWindowOptions } from './windowOptions';
 import { destroyQuietly, type SlotName, type WindowSlots } from './windowSlots';
 
-export const EVENT_CHANNEL = 'norvu:remote:event';
+export { EVENT_CHANNEL };
 /** How long after its page has loaded a main window that was still loading is sent the page to open. */
 export const VIEW_OPEN_DELAY_MS = 600;
 
