@@ -345,6 +345,39 @@ const cases: Array<[string, () => Promise<void>]> = [
     },
   ],
   [
+    'a second signed offer replaces the first: new code, new backlog head',
+    async () => {
+      await accepted();
+      await offered();
+      expect(await a.manager.signal(answerOf())).toBe(true);
+      expect(await b.manager.signal(iceBatch(1))).toBe(true);
+      await a.events.count(3);
+      const first = a.manager.view()?.code;
+      const second = offer();
+      const from = a.ui.entries.length;
+      expect(await b.manager.signal(second)).toBe(true);
+      await a.ui.until(isSignal('offer'), from);
+      expect(a.manager.view()?.code).not.toBe(first);
+      expect(a.manager.takeBacklog()).toEqual([second, iceBatch(1)]);
+    },
+  ],
+  [
+    'own descriptions that do not fit are not sent; a refused one ends the session as failed',
+    async () => {
+      expect(await b.manager.signal(offer())).toBe(false);
+      const id = await accepted();
+      expect(await b.manager.signal(answerOf())).toBe(false);
+      expect(await b.manager.signal({ kind: 'offer', data: { type: 'answer', sdp: sampleSdp('offer') } })).toBe(false);
+      expect(await b.manager.signal(offer('v=0\r\na=fingerprint:sha-1 00:11\r\n'))).toBe(false);
+      expect(await a.manager.signal(offer())).toBe(false);
+      expect(b.manager.view()?.phase).toBe('connecting');
+      gateway.faults.answer(SIGNAL, 409, '{"error":{"code":"offline"}}');
+      expect(await b.manager.signal(offer())).toBe(false);
+      expect(b.manager.view()).toBeNull();
+      expect(rowOf(b, id)?.endReason).toBe('failed');
+    },
+  ],
+  [
     'the host ends: the controller ends as bye',
     async () => {
       const id = await accepted();
