@@ -199,6 +199,20 @@ const cases: Array<[string, () => Promise<void>]> = [
     },
   ],
   [
+    'of two calls placed at once the first posted wins and the other is withdrawn',
+    async () => {
+      const c = await core('Third');
+      const results = await Promise.all([a.manager.connect(b.id()), a.manager.connect(c.id())]);
+      expect(results.map((r) => r.reason).sort()).toEqual(['in_session', null]);
+      const winner = a.manager.view()?.peerId === b.id() ? b : c;
+      const loser = winner === b ? c : b;
+      await loser.ui.until(isWhat('closeIncoming'));
+      expect(loser.store.historyList(null)[0]?.endReason).toBe('cancelled');
+      expect(winner.manager.incomingView()?.peerId).toBe(a.id());
+      expect(a.store.historyList(null)).toHaveLength(1);
+    },
+  ],
+  [
     'the same call delivered again is ignored, not refused as busy',
     async () => {
       const id = await call();

@@ -1,4 +1,4 @@
-import { maxBacklogSignals, SignalMessage } from '../../contract';
+import { maxBacklogSignals, SignalMessage, type SessionEndReason } from '../../contract';
 import { iceBatchOf } from '../gateway/signalData';
 import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
 import type { Scheduler } from '../time/scheduler';
@@ -7,7 +7,6 @@ import { backlogWithIce, backlogWithOffer } from './backlog';
 import { iceServersOf } from './iceServers';
 import { dtlsFingerprint, signSdp, verifySdp, type DescriptionKind } from './sdpSigning';
 import type { SessionDeps } from './sessionDeps';
-import type { SessionEndReason } from '../../contract';
 
 /** Longest wait for the gateway's relay servers. */
 export const RELAY_WAIT_MS = 6000;
@@ -28,6 +27,13 @@ const peerKind = (session: ActiveSession): DescriptionKind => (session.role === 
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The posted record of an own description; each kind is spelled out for the union's sake. */
+function descriptionRequest(base: { sessionId: string; to: string }, kind: DescriptionKind, sdp: string, sig: string): SignalRequest {
+  return kind === 'offer'
+    ? { ...base, kind: 'offer', data: { type: 'offer', sdp, sig } }
+    : { ...base, kind: 'answer', data: { type: 'answer', sdp, sig } };
 }
 
 /**
@@ -65,9 +71,7 @@ export class Signalling {
       this.ctx.warn(`remote session: signing failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
-    const request: SignalRequest =
-      kind === 'offer' ? { ...base, kind, data: { type: kind, sdp, sig } } : { ...base, kind, data: { type: kind, sdp, sig } };
-    const result = await this.ctx.deps.send(request);
+    const result = await this.ctx.deps.send(descriptionRequest(base, kind, sdp, sig));
     if (!this.live(session)) return result.ok;
     if (result.ok) {
       this.ctx.changed();
@@ -137,7 +141,9 @@ export class Signalling {
     const timeout = new Promise<null>((resolve) => {
       cancelTimer = this.ctx.scheduler.after(RELAY_WAIT_MS, () => resolve(null));
     });
-    const fetched = this.ctx.deps.turn(session.id).catch(() => null);
+    const fetched = Promise.resolve()
+      .then(() => this.ctx.deps.turn(session.id))
+      .catch(() => null);
     session.ready = Promise.race([fetched, timeout]).then((servers) => {
       cancelTimer();
       if (servers !== null && servers.length > 0) {
