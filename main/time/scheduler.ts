@@ -5,14 +5,18 @@
 export interface Scheduler {
   /** Epoch milliseconds. */
   now(): number;
-  /** Runs `fn` once after `ms`; the returned function cancels it. */
-  after(ms: number, fn: () => void): () => void;
+  /**
+   * Runs `fn` once after `ms`; the returned function cancels it. With
+   * `keepAlive` false the timer does not keep the process running.
+   */
+  after(ms: number, fn: () => void, options?: { keepAlive?: boolean }): () => void;
 }
 
 export const systemScheduler: Scheduler = {
   now: () => Date.now(),
-  after(ms, fn) {
+  after(ms, fn, options) {
     const timer = setTimeout(fn, ms);
+    if (options?.keepAlive === false) timer.unref();
     return () => clearTimeout(timer);
   },
 };

@@ -1,0 +1,74 @@
+import type { IceServerEntry, RecordingPolicy, SessionAuthState, SessionEndReason, SessionPhase, SessionRole, SignalMessage } from '../../contract';
+
+export const CALLING_LIMIT_MS = 60_000;
+export const RING_LIMIT_MS = 45_000;
+
+export type Grant = { control: boolean; clipboard: boolean; files: boolean; audio: boolean };
+export const NO_GRANT: Grant = { control: false, clipboard: false, files: false, audio: false };
+
+export interface ActiveSession {
+  readonly id: string;
+  readonly role: SessionRole;
+  readonly peerId: string;
+  peerName: string | null;
+  peerKey: string | null;
+  phase: SessionPhase;
+  control: boolean;
+  clipboard: boolean;
+  files: boolean;
+  audio: boolean;
+  privacy: boolean;
+  remoteClickAt: number;
+  endReason: SessionEndReason | null;
+  offerFp: string | null;
+  answerFp: string | null;
+  /** Cancels the calling limit. */
+  timer: (() => void) | null;
+  iceServers: IceServerEntry[];
+  relay: boolean;
+  /** The relay fetch while it runs; messages for the pages wait behind it. */
+  ready: Promise<void> | null;
+  redialed: boolean;
+  backlog: SignalMessage[];
+  auth: SessionAuthState | null;
+  challenge: { salt: string; nonce: string } | null;
+  recording: RecordingPolicy;
+  recordAsking: boolean;
+}
+
+export type NewSession = Pick<ActiveSession, 'id' | 'role' | 'peerId' | 'peerName' | 'peerKey' | 'phase'> &
+  Partial<Pick<ActiveSession, 'control' | 'clipboard' | 'files' | 'audio' | 'privacy' | 'remoteClickAt' | 'redialed' | 'recording'>>;
+
+export function newSession(given: NewSession, iceServers: IceServerEntry[]): ActiveSession {
+  return {
+    ...NO_GRANT,
+    privacy: false,
+    remoteClickAt: 0,
+    redialed: false,
+    recording: 'ask',
+    ...given,
+    endReason: null,
+    offerFp: null,
+    answerFp: null,
+    timer: null,
+    iceServers,
+    relay: false,
+    ready: null,
+    backlog: [],
+    auth: null,
+    challenge: null,
+    recordAsking: false,
+  };
+}
+
+export interface IncomingCall {
+  readonly sessionId: string;
+  readonly peerId: string;
+  readonly peerName: string | null;
+  readonly fingerprint: string;
+  readonly known: boolean;
+  readonly expiresAt: number;
+  readonly peerKey: string;
+  /** Cancels the ring limit. */
+  readonly timer: () => void;
+}

@@ -1,0 +1,443 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { SignalMessage } from '../../contract';
+import { formatDeviceId } from '../../contract/deviceIdText';
+import { startDevGateway, type DevGateway } from '../../dev/gateway';
+import { ManualScheduler } from '../../platform/fake/manualScheduler';
+import type { SignalRequest } from '../gateway/wireRecords';
+import { deviceIdFor } from '../identity/deviceId';
+import { generateIdentity } from '../identity/deviceIdentity';
+import { defaultIceServers } from './iceServers';
+import { signSdp } from './sdpSigning';
+import { iceBatch, sampleSdp, startCore, type Core, type UiEntry } from './sessionCore.fixture';
+
+const TURN = '/v1/remote/turn';
+const SIGNAL = '/v1/remote/signal';
+const GRANT = { control: true, clipboard: true, files: false, audio: false };
+
+let scheduler: ManualScheduler;
+let gateway: DevGateway;
+let a: Core;
+let b: Core;
+const cores: Core[] = [];
+
+beforeEach(async () => {
+  scheduler = new ManualScheduler();
+  gateway = await startDevGateway({
+    now: () => scheduler.now(),
+    heartbeatMs: 0,
+    turn: { urls: ['turn:127.0.0.1:3478?transport=udp'], username: 'user', credential: 'secret' },
+  });
+  a = await core('Controller');
+  b = await core('Host');
+});
+
+afterEach(async () => {
+  for (const c of cores.splice(0)) c.stop();
+  await gateway.close();
+});
+
+async function core(name: string): Promise<Core> {
+  const c = await startCore(gateway.url, scheduler, name);
+  cores.push(c);
+  return c;
+}
+
+const isIncoming = (e: UiEntry) => e.what === 'incomingChanged' && e.view !== null;
+const isWhat = (what: UiEntry['what']) => (e: UiEntry) => e.what === what;
+const isSignal = (kind: SignalMessage['kind']) => (e: UiEntry) => e.what === 'signal' && e.message.kind === kind;
+const ended = (c: Core) => c.ui.view((v) => v.phase === 'ended');
+const offer = (sdp = sampleSdp('offer')): SignalMessage => ({ kind: 'offer', data: { type: 'offer', sdp } });
+const answerOf = (sdp = sampleSdp('answer')): SignalMessage => ({ kind: 'answer', data: { type: 'answer', sdp } });
+const rowOf = (c: Core, id: string) => c.store.historyList(null).find((row) => row.id === id);
+const fire = async (ms: number) => (await scheduler.nextTimer((t) => t.ms === ms)).fire();
+
+/** The controller calls the host and the host's incoming window rings. */
+async function call(from = a, to = b): Promise<string> {
+  expect(await from.manager.connect(formatDeviceId(to.id()))).toEqual({ ok: true, reason: null });
+  await to.ui.until(isIncoming);
+  return from.manager.view()?.sessionId ?? '';
+}
+
+/** Called, accepted, and both sides' relay fetches over. */
+async function accepted(grant = GRANT): Promise<string> {
+  const id = await call();
+  b.manager.answer(true, grant);
+  await b.ui.until(isWhat('openHost'));
+  await a.ui.view((v) => v.phase === 'connecting' && v.relay);
+  return id;
+}
+
+/** The host's page offers and the controller's viewer receives it. */
+async function offered(): Promise<SignalMessage> {
+  const message = offer();
+  expect(await b.manager.signal(message)).toBe(true);
+  await a.ui.until(isSignal('offer'));
+  return message;
+}
+
+/** Posts a message as the host's gateway client, past its own manager. */
+function postAsHost(message: unknown): Promise<unknown> {
+  return b.client.send(message as SignalRequest);
+}
+
+const REFUSALS: Array<[string, number, string, string]> = [
+  ['offline', 409, '{"error":{"code":"offline"}}', 'offline'],
+  ['busy', 409, '{"error":{"code":"busy"}}', 'busy'],
+  ['rate_limited', 429, '{"error":{"code":"rate_limited"}}', 'rate_limited'],
+  ['invalid_id', 400, '{"error":{"code":"invalid_id"}}', 'invalid_id'],
+  ['self', 400, '{"error":{"code":"self"}}', 'self'],
+  ['in_session', 409, '{"error":{"code":"in_session"}}', 'in_session'],
+  ['network', 503, '{"error":{"code":"network"}}', 'network'],
+  ['a code outside the list', 409, '{"error":{"code":"teapot"}}', 'network'],
+  ['no code at all', 500, '', 'network'],
+];
+
+const cases: Array<[string, () => Promise<void>]> = [
+  [
+    'a full call with consent: same code on both sides, both history rows',
+    async () => {
+      expect(await a.manager.connect(formatDeviceId(b.id()))).toEqual({ ok: true, reason: null });
+      expect(a.ui.entries[0]).toEqual({ what: 'openViewer', reuse: false });
+      const ring = await b.ui.until(isIncoming);
+      const id = a.manager.view()?.sessionId ?? '';
+      expect(ring).toMatchObject({ view: { sessionId: id, peerId: a.id(), peerName: 'Controller', known: false, expiresAt: scheduler.now() + 45_000 } });
+      expect(b.manager.incomingView()).toEqual(ring.what === 'incomingChanged' ? ring.view : null);
+      b.manager.answer(true, GRANT);
+      expect(b.manager.incomingView()).toBeNull();
+      await b.ui.until(isWhat('openHost'));
+      expect(b.manager.view()).toMatchObject({ role: 'host', phase: 'connecting', ...GRANT, relay: true, code: null });
+      const connecting = await a.ui.view((v) => v.phase === 'connecting' && v.relay);
+      expect(connecting).toMatchObject({ role: 'controller', peerId: b.id(), peerName: 'Host', ...GRANT });
+      expect(connecting.iceServers).toEqual([{ urls: ['turn:127.0.0.1:3478?transport=udp'], username: 'user', credential: 'secret' }]);
+
+      const sent = await offered();
+      expect(a.manager.takeBacklog()).toEqual([sent]);
+      expect(await a.manager.signal(answerOf())).toBe(true);
+      await b.ui.until(isSignal('answer'));
+      expect(await b.manager.signal(iceBatch(1))).toBe(true);
+      expect(await a.manager.signal(iceBatch(2))).toBe(true);
+      await a.ui.until(isSignal('ice'));
+      await b.ui.until(isSignal('ice'));
+      a.manager.report(true);
+      b.manager.report(true);
+      const code = a.manager.view()?.code;
+      expect(code).toMatch(/^[0-9]{6}$/);
+      expect(b.manager.view()).toMatchObject({ phase: 'connected', code });
+      // Falling back to connecting lets go of what the remote side holds.
+      b.manager.report(false);
+      b.manager.report(false);
+      expect(b.processes.last?.lines).toEqual(['r']);
+
+      a.manager.hangUp();
+      expect(a.ui.entries.at(-1)).toMatchObject({ what: 'sessionChanged', view: { phase: 'ended', endReason: 'ended_here' } });
+      expect(a.manager.view()).toBeNull();
+      expect(await ended(b)).toMatchObject({ endReason: 'bye' });
+      await b.ui.until(isWhat('closeHost'));
+      expect(b.manager.view()).toBeNull();
+      expect(b.processes.last).toMatchObject({ lines: ['r', 'r'], inputEnded: true });
+
+      expect(rowOf(a, id)).toMatchObject({ role: 'controller', peerId: b.id(), peerName: 'Host', endReason: 'ended_here', how: null, ...GRANT });
+      expect(rowOf(a, id)?.connectedAt).not.toBeNull();
+      expect(rowOf(b, id)).toMatchObject({ role: 'host', peerId: a.id(), peerName: 'Controller', endReason: 'bye', how: 'consent', ...GRANT });
+      expect(a.store.knownKey(b.id())).toBe(b.identity.get().publicKey);
+      expect(b.store.knownKey(a.id())).toBe(a.identity.get().publicKey);
+    },
+  ],
+  [
+    'the host declines',
+    async () => {
+      const id = await call();
+      b.manager.answer(false);
+      expect(await ended(a)).toMatchObject({ endReason: 'rejected' });
+      await b.ui.until(isWhat('closeIncoming'));
+      expect(rowOf(b, id)?.endReason).toBe('rejected');
+      expect(rowOf(a, id)?.endReason).toBe('rejected');
+      expect(b.ui.index(isWhat('openHost'))).toBe(-1);
+    },
+  ],
+  [
+    'the ring limit runs out',
+    async () => {
+      const id = await call();
+      await fire(45_000);
+      expect(await ended(a)).toMatchObject({ endReason: 'rejected' });
+      expect(rowOf(b, id)?.endReason).toBe('timeout');
+      expect(b.manager.busy()).toBe(false);
+    },
+  ],
+  [
+    'the calling limit runs out',
+    async () => {
+      const id = await call();
+      await fire(60_000);
+      expect(a.manager.view()).toBeNull();
+      expect(rowOf(a, id)?.endReason).toBe('timeout');
+      await b.ui.until(isWhat('closeIncoming'));
+      expect(rowOf(b, id)?.endReason).toBe('cancelled');
+    },
+  ],
+  [
+    'the caller cancels while it rings',
+    async () => {
+      const id = await call();
+      a.manager.hangUp();
+      expect(rowOf(a, id)?.endReason).toBe('ended_here');
+      await b.ui.until(isWhat('closeIncoming'));
+      expect(b.manager.incomingView()).toBeNull();
+      expect(rowOf(b, id)?.endReason).toBe('cancelled');
+    },
+  ],
+  [
+    'a busy host refuses a second caller, whose session ends as rejected',
+    async () => {
+      const c = await core('Third');
+      await call(c, b);
+      expect(await a.manager.connect(b.id())).toEqual({ ok: true, reason: null });
+      expect(await ended(a)).toMatchObject({ endReason: 'rejected' });
+      expect(b.manager.incomingView()?.peerId).toBe(c.id());
+      expect(b.store.historyList(null)).toHaveLength(1);
+    },
+  ],
+  [
+    'of two calls placed at once the first posted wins and the other is withdrawn',
+    async () => {
+      const c = await core('Third');
+      const results = await Promise.all([a.manager.connect(b.id()), a.manager.connect(c.id())]);
+      expect(results.map((r) => r.reason).sort()).toEqual(['in_session', null]);
+      const winner = a.manager.view()?.peerId === b.id() ? b : c;
+      const loser = winner === b ? c : b;
+      await loser.ui.until(isWhat('closeIncoming'));
+      expect(loser.store.historyList(null)[0]?.endReason).toBe('cancelled');
+      expect(winner.manager.incomingView()?.peerId).toBe(a.id());
+      expect(a.store.historyList(null)).toHaveLength(1);
+    },
+  ],
+  [
+    'the same call delivered again is ignored, not refused as busy',
+    async () => {
+      const id = await call();
+      await a.client.send({ sessionId: id, to: b.id(), kind: 'call', name: 'Controller' });
+      await b.events.count(2);
+      expect(b.ui.entries.filter(isWhat('openIncoming'))).toHaveLength(1);
+      b.manager.answer(true, GRANT);
+      expect(await a.ui.view((v) => v.phase !== 'calling')).toMatchObject({ phase: 'connecting' });
+    },
+  ],
+  [
+    'the own ID, a wrong check digit, a ringing call and a lost stream are refused before posting',
+    async () => {
+      const digits = b.id();
+      const wrong = digits.slice(0, 8) + String((Number(digits[8]) + 1) % 10);
+      expect(await a.manager.connect(a.id())).toEqual({ ok: false, reason: 'self' });
+      expect(await a.manager.connect(wrong)).toEqual({ ok: false, reason: 'invalid_id' });
+      expect(await a.manager.connect('12-34')).toEqual({ ok: false, reason: 'invalid_id' });
+      await call(b, a);
+      expect(await a.manager.connect(b.id())).toEqual({ ok: false, reason: 'in_session' });
+      b.manager.hangUp();
+      await a.ui.until(isWhat('closeIncoming'));
+      a.client.stop();
+      expect(await a.manager.connect(b.id())).toEqual({ ok: false, reason: 'network' });
+      expect(a.store.historyList(null).filter((row) => row.role === 'controller')).toEqual([]);
+    },
+  ],
+  [
+    'an unknown device is refused by the gateway, with no window and no history',
+    async () => {
+      const stranger = deviceIdFor(Buffer.from(generateIdentity().publicKey, 'base64'));
+      expect(await a.manager.connect(stranger)).toEqual({ ok: false, reason: 'unknown_device' });
+      expect(a.ui.entries).toEqual([]);
+      expect(a.store.historyList(null)).toEqual([]);
+    },
+  ],
+  ...REFUSALS.map(([label, status, body, reason]): [string, () => Promise<void>] => [
+    `a call refused with ${label} gives ${reason}`,
+    async () => {
+      gateway.faults.answer(SIGNAL, status, body);
+      expect(await a.manager.connect(b.id())).toEqual({ ok: false, reason });
+      expect(a.manager.busy()).toBe(false);
+      expect(a.store.historyList(null)).toEqual([]);
+    },
+  ]),
+  [
+    'a tampered offer ends the controller as bad_signature and the host hears bye',
+    async () => {
+      const id = await accepted();
+      const sdp = sampleSdp('offer');
+      const sig = signSdp(b.identity.get(), id, 'offer', sdp);
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'offer', data: { type: 'offer', sdp: sdp.replace('o=- 1', 'o=- 9'), sig } });
+      expect(await ended(a)).toMatchObject({ endReason: 'bad_signature' });
+      expect(a.logs).toContain('remote session ended: bad_signature');
+      expect(await ended(b)).toMatchObject({ endReason: 'bye' });
+      expect(a.ui.index(isSignal('offer'))).toBe(-1);
+    },
+  ],
+  [
+    'a signed offer over 24000 characters ends the controller as failed',
+    async () => {
+      const id = await accepted();
+      const sdp = sampleSdp('offer') + 'a=x-pad:' + 'x'.repeat(24_000) + '\r\n';
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'offer', data: { type: 'offer', sdp, sig: signSdp(b.identity.get(), id, 'offer', sdp) } });
+      expect(await ended(a)).toMatchObject({ endReason: 'failed' });
+      expect(await ended(b)).toMatchObject({ endReason: 'bye' });
+    },
+  ],
+  [
+    'an offer while still calling ends the controller as bad_signature',
+    async () => {
+      const id = await call();
+      const sdp = sampleSdp('offer');
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'offer', data: { type: 'offer', sdp, sig: signSdp(b.identity.get(), id, 'offer', sdp) } });
+      expect(await ended(a)).toMatchObject({ endReason: 'bad_signature' });
+      // The bye withdraws the call that still rings on the host.
+      await b.ui.until(isWhat('closeIncoming'));
+      expect(rowOf(b, id)?.endReason).toBe('cancelled');
+    },
+  ],
+  [
+    'bad data from the peer grants nothing and drops a bad candidate batch',
+    async () => {
+      const id = await call();
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'accept', data: { control: 'true', clipboard: 1, files: true } });
+      const view = await a.ui.view((v) => v.phase === 'connecting');
+      expect(view).toMatchObject({ control: false, clipboard: false, files: true, audio: false });
+      await a.ui.view((v) => v.relay);
+      const candidate = { candidate: 'candidate:1', sdpMid: null, sdpMLineIndex: null };
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'ice', data: { candidates: Array(61).fill(candidate) } });
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'ice', data: { candidates: [], extra: 1 } });
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'bye', data: 'not a record' });
+      expect(await ended(a)).toMatchObject({ endReason: 'bye' });
+      expect(a.ui.index(isWhat('signal'))).toBe(-1);
+    },
+  ],
+  [
+    'relay servers held past 6 s: default STUN, relay off, on both sides',
+    async () => {
+      gateway.faults.hold(TURN);
+      await call();
+      b.manager.answer(true, GRANT);
+      await gateway.faults.whenWaiting(TURN, 2);
+      expect(b.ui.index(isWhat('openHost'))).toBe(-1);
+      await fire(6000);
+      await fire(6000);
+      await b.ui.until(isWhat('openHost'));
+      await a.ui.view((v) => v.phase === 'connecting');
+      for (const c of [a, b]) expect(c.manager.view()).toMatchObject({ relay: false, iceServers: defaultIceServers() });
+    },
+  ],
+  [
+    'relay servers held for 2 s: the offer waits and follows the view with the servers',
+    async () => {
+      const release = gateway.faults.hold(TURN);
+      await call();
+      b.manager.answer(true, GRANT);
+      await gateway.faults.whenWaiting(TURN, 2);
+      expect(await b.manager.signal(offer())).toBe(true);
+      expect(await b.manager.signal(iceBatch(1))).toBe(true);
+      await a.events.count(3);
+      expect(a.ui.index(isWhat('signal'))).toBe(-1);
+      scheduler.setNow(scheduler.now() + 2000);
+      release();
+      await a.ui.until(isSignal('ice'));
+      const relayView = a.ui.index((e) => e.what === 'sessionChanged' && e.view?.relay === true);
+      const offerAt = a.ui.index(isSignal('offer'));
+      expect(relayView).toBeGreaterThan(-1);
+      expect(offerAt).toBeGreaterThan(relayView);
+      expect(a.ui.index(isSignal('ice'))).toBeGreaterThan(offerAt);
+    },
+  ],
+  [
+    'a viewer that starts late takes the backlog once',
+    async () => {
+      await accepted();
+      const sent = await offered();
+      const batches = [iceBatch(1), iceBatch(2)];
+      for (const batch of batches) expect(await b.manager.signal(batch)).toBe(true);
+      await a.events.count(4);
+      expect(a.manager.takeBacklog()).toEqual([sent, ...batches]);
+      expect(a.manager.takeBacklog()).toEqual([]);
+      expect(b.manager.takeBacklog()).toEqual([]);
+    },
+  ],
+  [
+    'a second signed offer replaces the first: new code, new backlog head',
+    async () => {
+      await accepted();
+      await offered();
+      expect(await a.manager.signal(answerOf())).toBe(true);
+      expect(await b.manager.signal(iceBatch(1))).toBe(true);
+      await a.events.count(3);
+      const first = a.manager.view()?.code;
+      const second = offer();
+      const from = a.ui.entries.length;
+      expect(await b.manager.signal(second)).toBe(true);
+      await a.ui.until(isSignal('offer'), from);
+      expect(a.manager.view()?.code).not.toBe(first);
+      expect(a.manager.takeBacklog()).toEqual([second, iceBatch(1)]);
+    },
+  ],
+  [
+    'own descriptions that do not fit are not sent; a refused one ends the session as failed',
+    async () => {
+      expect(await b.manager.signal(offer())).toBe(false);
+      const id = await accepted();
+      expect(await b.manager.signal(answerOf())).toBe(false);
+      expect(await b.manager.signal({ kind: 'offer', data: { type: 'answer', sdp: sampleSdp('offer') } })).toBe(false);
+      expect(await b.manager.signal(offer('v=0\r\na=fingerprint:sha-1 00:11\r\n'))).toBe(false);
+      expect(await a.manager.signal(offer())).toBe(false);
+      expect(b.manager.view()?.phase).toBe('connecting');
+      gateway.faults.answer(SIGNAL, 409, '{"error":{"code":"offline"}}');
+      expect(await b.manager.signal(offer())).toBe(false);
+      expect(b.manager.view()).toBeNull();
+      expect(rowOf(b, id)?.endReason).toBe('failed');
+    },
+  ],
+  [
+    'the host ends: the controller ends as bye',
+    async () => {
+      const id = await accepted();
+      b.manager.hangUp();
+      expect(b.ui.entries.at(-1)).toEqual({ what: 'closeHost' });
+      expect(rowOf(b, id)?.endReason).toBe('ended_here');
+      expect(await ended(a)).toMatchObject({ endReason: 'bye' });
+      await a.events.count(2);
+      expect(rowOf(a, id)?.endReason).toBe('bye');
+    },
+  ],
+  [
+    'the host bar cannot capture: both sides end as capture_failed',
+    async () => {
+      await accepted();
+      b.manager.hangUp('capture');
+      expect(b.ui.entries.at(-2)).toMatchObject({ view: { phase: 'ended', endReason: 'capture_failed' } });
+      expect(await ended(a)).toMatchObject({ endReason: 'capture_failed' });
+    },
+  ],
+  [
+    'another key stored for the host ID: key_changed, the host hears bye, nothing stored',
+    async () => {
+      const otherKey = generateIdentity().publicKey;
+      a.store.rememberKey(b.id(), otherKey, 'Old host');
+      const id = await call();
+      b.manager.answer(true, GRANT);
+      expect(await ended(a)).toMatchObject({ endReason: 'key_changed' });
+      expect(await ended(b)).toMatchObject({ endReason: 'bye' });
+      expect(a.store.knownKey(b.id())).toBe(otherKey);
+      expect(rowOf(a, id)?.endReason).toBe('key_changed');
+    },
+  ],
+  [
+    'a key that cannot be stored is logged and the acceptance holds',
+    async () => {
+      a.failKeyStore = true;
+      await accepted();
+      expect(a.manager.view()).toMatchObject({ phase: 'connecting', control: true });
+      expect(a.logs).toContain('remote session: rememberKey failed: disk full');
+    },
+  ],
+];
+
+describe('two cores calling each other through the development gateway', () => {
+  test.each(cases)('%s', async (_name, run) => {
+    await run();
+  });
+});

@@ -1,0 +1,353 @@
+import { randomUUID } from 'node:crypto';
+import type { ConnectResult, IncomingView, SessionEndReason, SessionView, SignalMessage } from '../../contract';
+import { parseDeviceId } from '../../contract/deviceIdText';
+import { grantedPermissions } from '../gateway/signalData';
+import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
+import { idMatchesKey, keyFingerprint } from '../identity/deviceId';
+import { systemScheduler, type Scheduler } from '../time/scheduler';
+import {
+  CALLING_LIMIT_MS,
+  NO_GRANT,
+  RING_LIMIT_MS,
+  newSession,
+  type ActiveSession,
+  type Grant,
+  type IncomingCall,
+  type NewSession,
+} from './activeSession';
+import { byeEndReason, connectFailureFromCode } from './endReasons';
+import { defaultIceServers } from './iceServers';
+import type { SessionDeps, SessionHistory } from './sessionDeps';
+import { incomingViewOf, sessionViewOf } from './sessionView';
+import { Signalling } from './signalling';
+
+export type AnswerHow = 'consent' | 'unattended' | 'timeout';
+export type ConnectOptions = { ticket?: string };
+
+/**
+ * The call state machine of both roles: at most one current session and at
+ * most one ringing call, never both. Every wait is followed by a check that
+ * the same session is still current in the same phase, so a late result
+ * never touches a newer session. Nothing a peer sends makes it throw. Its
+ * members are bound.
+ */
+export class SessionManager {
+  private current: ActiveSession | null = null;
+  private incoming: IncomingCall | null = null;
+  private readonly scheduler: Scheduler;
+  private readonly signalling: Signalling;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.scheduler = deps.scheduler ?? systemScheduler;
+    this.signalling = new Signalling({
+      deps,
+      scheduler: this.scheduler,
+      current: () => this.current,
+      changed: () => this.changed(),
+      end: (reason) => this.end(reason),
+      fail: (reason) => this.fail(reason),
+      warn: (line) => this.warn(line),
+    });
+  }
+
+  readonly now = (): number => this.scheduler.now();
+
+  /** A current session that has not ended, or a ringing call. */
+  readonly busy = (): boolean => (this.current !== null && this.current.phase !== 'ended') || this.incoming !== null;
+
+  readonly view = (): SessionView | null => (this.current === null ? null : sessionViewOf(this.current));
+
+  readonly incomingView = (): IncomingView | null => (this.incoming === null ? null : incomingViewOf(this.incoming));
+
+  readonly connect = async (typed: string, options: ConnectOptions = {}): Promise<ConnectResult> => {
+    const to = parseDeviceId(typed);
+    if (to === null) return refused('invalid_id');
+    if (to === this.deps.selfId()) return refused('self');
+    if (this.busy()) return refused('in_session');
+    if (!this.deps.online()) return refused('network');
+    const sessionId = randomUUID();
+    const result = await this.deps.send({ sessionId, to, kind: 'call', name: this.deps.deviceName() });
+    if (!result.ok) return refused(connectFailureFromCode(result.code));
+    if (this.busy()) {
+      // A call rang, or another connect won, while ours was on its way.
+      this.post({ sessionId, to, kind: 'cancel' });
+      return refused('in_session');
+    }
+    const ticket = options.ticket !== undefined;
+    const session = this.start({ id: sessionId, role: 'controller', peerId: to, peerName: null, peerKey: null, phase: 'calling', redialed: ticket });
+    this.history('begin', (h) => h.begin({ id: sessionId, role: 'controller', peerId: to, peerName: null }));
+    session.timer = this.scheduler.after(CALLING_LIMIT_MS, () => {
+      if (this.current !== session || session.phase !== 'calling') return;
+      this.post({ sessionId, to, kind: 'cancel' });
+      this.end('timeout');
+    });
+    this.deps.ui.openViewer(ticket);
+    this.changed();
+    return { ok: true, reason: null };
+  };
+
+  readonly answer = (accept: boolean, grant: Grant = NO_GRANT, how: AnswerHow = 'consent'): void => {
+    const call = this.incoming;
+    if (call === null) return;
+    call.timer();
+    this.incoming = null;
+    this.deps.ui.closeIncoming();
+    this.deps.ui.incomingChanged(null);
+    if (!accept || (this.current !== null && this.current.phase !== 'ended')) {
+      this.post({ sessionId: call.sessionId, to: call.peerId, kind: 'reject' });
+      this.history('end', (h) => h.end(call.sessionId, how === 'timeout' ? 'timeout' : 'rejected'));
+      return;
+    }
+    const permissions: Grant = { control: grant.control === true, clipboard: grant.clipboard === true, files: grant.files === true, audio: grant.audio === true };
+    this.remember(call.peerId, call.peerKey, call.peerName);
+    this.history('allowed', (h) =>
+      h.allowed(call.sessionId, { ...permissions, peerName: call.peerName, how: how === 'unattended' ? 'unattended' : 'consent' }),
+    );
+    const session = this.start({
+      id: call.sessionId,
+      role: 'host',
+      peerId: call.peerId,
+      peerName: call.peerName,
+      peerKey: call.peerKey,
+      phase: 'connecting',
+      ...permissions,
+    });
+    this.changed();
+    void this.deps
+      .send({ sessionId: session.id, to: session.peerId, kind: 'accept', data: permissions })
+      .catch(() => ({ ok: false as const, code: 'network' }))
+      .then((result) => {
+        if (!this.isLive(session)) return;
+        if (!result.ok) return this.end(result.code === 'network' ? 'network' : 'failed');
+        this.signalling.loadTurn(session, () => {
+          if (!this.isLive(session)) return;
+          this.deps.ui.openHost();
+          this.changed();
+        });
+      })
+      .catch((error: unknown) => this.fault('accept', error));
+  };
+
+  /** Every relayed message but `wake`; nothing the peer sends escapes from here. */
+  readonly onEvent = (event: SignalEvent): void => {
+    try {
+      this.route(event);
+    } catch (error) {
+      this.fault(event.kind, error);
+    }
+  };
+
+  readonly report = (connected: boolean): void => {
+    const session = this.current;
+    if (session === null || session.phase === 'calling' || session.phase === 'ended') return;
+    const target = connected ? 'connected' : 'connecting';
+    if (session.phase === target) return;
+    session.phase = target;
+    if (connected) this.history('connected', (h) => h.connected(session.id));
+    else if (session.role === 'host') this.deps.input.send({ t: 'release' });
+    this.changed();
+  };
+
+  readonly hangUp = (reason?: string): void => {
+    const session = this.current;
+    if (session === null || session.phase === 'ended') return;
+    const kind = session.phase === 'calling' ? 'cancel' : 'bye';
+    this.post({ sessionId: session.id, to: session.peerId, kind, ...(reason === undefined ? {} : { data: { reason } }) });
+    this.end(reason === 'capture' ? 'capture_failed' : 'ended_here');
+  };
+
+  readonly viewerClosed = (): void => {
+    if (this.current?.role === 'controller') this.hangUp();
+  };
+
+  readonly hostClosed = (): void => {
+    if (this.current?.role === 'host') this.hangUp();
+  };
+
+  readonly signal = (message: SignalMessage): Promise<boolean> => this.signalling.signal(message);
+
+  readonly takeBacklog = (): SignalMessage[] => this.signalling.takeBacklog();
+
+  private route(event: SignalEvent): void {
+    if (event.kind === 'call') return this.onCall(event);
+    const call = this.incoming;
+    if (call !== null && call.sessionId === event.sessionId && call.peerId === event.from) {
+      if (event.kind === 'cancel' || event.kind === 'bye') this.withdraw(call);
+      // `auth` goes to the unattended check; every other kind is ignored.
+      return;
+    }
+    const session = this.current;
+    if (session === null || session.id !== event.sessionId || session.peerId !== event.from || session.phase === 'ended') return;
+    switch (event.kind) {
+      case 'accept':
+        if (session.role === 'controller' && session.phase === 'calling') this.takeAcceptance(session, event);
+        return;
+      case 'reject':
+        return this.end('rejected');
+      case 'cancel':
+      case 'bye':
+        return this.end(byeEndReason(event.data));
+      case 'offer':
+      case 'answer':
+        // No key is known while calling; after that the role decides.
+        if (session.phase === 'calling') return this.fail('bad_signature');
+        return this.signalling.onDescription(session, event);
+      case 'ice':
+        return this.signalling.onIce(session, event);
+      default:
+        // `challenge` while calling is taken by the unattended steps; `auth` and `wake` are ignored.
+        return;
+    }
+  }
+
+  private onCall(event: SignalEvent): void {
+    const { fromKey, fromAttempt } = event;
+    if (fromKey === undefined || fromAttempt === undefined || !idMatchesKey(event.from, fromKey, fromAttempt)) return;
+    // The same call delivered again must not be refused as busy: that would end the caller's own session.
+    if (this.incoming?.sessionId === event.sessionId || this.current?.id === event.sessionId) return;
+    if (this.busy()) {
+      this.post({ sessionId: event.sessionId, to: event.from, kind: 'reject', data: { reason: 'busy' } });
+      return;
+    }
+    const sessionId = event.sessionId;
+    const timer = this.scheduler.after(RING_LIMIT_MS, () => {
+      if (this.incoming?.sessionId === sessionId) this.answer(false, NO_GRANT, 'timeout');
+    });
+    const known = this.knownKeyOf(event.from) === fromKey;
+    this.incoming = {
+      sessionId,
+      peerId: event.from,
+      peerName: event.fromName,
+      fingerprint: keyFingerprint(Buffer.from(fromKey, 'base64')),
+      known,
+      expiresAt: this.now() + RING_LIMIT_MS,
+      peerKey: fromKey,
+      timer,
+    };
+    this.history('begin', (h) => h.begin({ id: sessionId, role: 'host', peerId: event.from, peerName: event.fromName }));
+    this.deps.ui.openIncoming();
+    this.deps.ui.incomingChanged(incomingViewOf(this.incoming));
+  }
+
+  /** The caller gave up before the answer. */
+  private withdraw(call: IncomingCall): void {
+    call.timer();
+    this.incoming = null;
+    this.deps.ui.closeIncoming();
+    this.deps.ui.incomingChanged(null);
+    this.history('end', (h) => h.end(call.sessionId, 'cancelled'));
+  }
+
+  private takeAcceptance(session: ActiveSession, event: SignalEvent): void {
+    const { fromKey, fromAttempt } = event;
+    if (fromKey === undefined || fromAttempt === undefined || !idMatchesKey(event.from, fromKey, fromAttempt)) {
+      return this.fail('bad_signature');
+    }
+    // A host that answers with another key than the one we met before is not taken on trust.
+    const stored = this.knownKeyOf(event.from);
+    if (stored !== null && stored !== fromKey) return this.fail('key_changed');
+    this.remember(event.from, fromKey, event.fromName);
+    session.peerKey = fromKey;
+    session.peerName = event.fromName;
+    const grant = grantedPermissions(event.data);
+    Object.assign(session, grant);
+    session.phase = 'connecting';
+    this.history('allowed', (h) => h.allowed(session.id, { ...grant, peerName: session.peerName, how: null }));
+    session.auth = null;
+    session.challenge = null;
+    session.timer?.();
+    session.timer = null;
+    this.changed();
+    this.signalling.loadTurn(session, () => {
+      if (this.current === session) this.changed();
+    });
+  }
+
+  private start(given: NewSession): ActiveSession {
+    const session = newSession(given, defaultIceServers(this.deps.stunHost));
+    this.current = session;
+    return session;
+  }
+
+  private isLive(session: ActiveSession): boolean {
+    return this.current === session && session.phase !== 'ended';
+  }
+
+  private changed(): void {
+    this.deps.ui.sessionChanged(this.view());
+  }
+
+  /** Ends the current session; tells the peer nothing. */
+  private end(reason: SessionEndReason): void {
+    const session = this.current;
+    if (session === null || session.phase === 'ended') return;
+    session.timer?.();
+    session.timer = null;
+    session.phase = 'ended';
+    session.endReason = reason;
+    this.history('end', (h) => h.end(session.id, reason));
+    this.deps.input.stop();
+    this.changed();
+    // Forgotten before the host's windows close, so their close hooks find no session to hang up.
+    this.current = null;
+    if (session.role === 'host') this.deps.ui.closeHost();
+  }
+
+  /** Ends the current session after a failed check, telling the peer with `bye`. */
+  private fail(reason: SessionEndReason): void {
+    const session = this.current;
+    if (session === null) return;
+    this.warn(`remote session ended: ${reason}`);
+    this.post({ sessionId: session.id, to: session.peerId, kind: 'bye' });
+    this.end(reason);
+  }
+
+  /** Posts without waiting; the result is not looked at. */
+  private post(message: SignalRequest): void {
+    void this.deps.send(message).catch(() => undefined);
+  }
+
+  private knownKeyOf(id: string): string | null {
+    try {
+      return this.deps.knownKey(id);
+    } catch (error) {
+      this.fault('knownKey', error);
+      return null;
+    }
+  }
+
+  /** A key that cannot be stored costs the next first-time prompt, not this session. */
+  private remember(id: string, key: string, name: string | null): void {
+    try {
+      this.deps.rememberKey(id, key, name);
+    } catch (error) {
+      this.fault('rememberKey', error);
+    }
+  }
+
+  private history(what: keyof SessionHistory, write: (history: SessionHistory) => void): void {
+    const history = this.deps.history;
+    if (history === undefined) return;
+    try {
+      write(history);
+    } catch (error) {
+      this.fault(`history ${what}`, error);
+    }
+  }
+
+  private warn(line: string): void {
+    try {
+      this.deps.log?.(line);
+    } catch {
+      // A broken log sink must not stop a session.
+    }
+  }
+
+  private fault(where: string, error: unknown): void {
+    this.warn(`remote session: ${where} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function refused(reason: NonNullable<ConnectResult['reason']>): ConnectResult {
+  return { ok: false, reason };
+}
