@@ -7,6 +7,10 @@ import { FakeBridgeTransport } from './fakeBridgeTransport';
 import { FakeClipboard } from './fakeClipboard';
 import { FakeDisplays } from './fakeDisplays';
 import { FakeNativeTheme } from './fakeNativeTheme';
+import { FakeNetworkInterfaces } from './fakeNetworkInterfaces';
+import { FakeProcessRunner } from './fakeProcessRunner';
+import { FakeProgramRunner } from './fakeProgramRunner';
+import { folderDrivePaths } from './folderDrivePaths';
 import { FakeNotifications } from './fakeNotifications';
 import { FakePageGuards } from './fakePageGuards';
 import { FakePathOpener } from './fakePathOpener';
@@ -48,6 +52,9 @@ export type FakeShell = ShellPorts & {
   computerName: FixedComputerName;
   folders: TempUserFolders;
   secureStorage: MemorySecureStorage;
+  network: FakeNetworkInterfaces;
+  processes: FakeProcessRunner;
+  programs: FakeProgramRunner;
 };
 
 /** The whole shell made of fakes, wired as the Linux shell is: quitting closes the windows, the last one gone is told. */
@@ -75,5 +82,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     computerName: createFixedComputerName(),
     folders,
     secureStorage: createMemorySecureStorage(),
+    network: new FakeNetworkInterfaces(),
+    drives: folderDrivePaths({ C: folders.home() }),
+    processes: new FakeProcessRunner(),
+    programs: new FakeProgramRunner(),
   };
 }

@@ -13,6 +13,10 @@ import { linuxAppFacts } from './linuxAppFacts';
 import { LinuxLifecycle } from './linuxLifecycle';
 import { desktopPrefersDark, linuxNativeTheme } from './linuxNativeTheme';
 import { linuxOperatingSystem } from './linuxOperatingSystem';
+import { osNetworkInterfaces } from './osNetworkInterfaces';
+import { linuxProcessStarter } from './processRunner';
+import { linuxProgramRunner } from './programRunner';
+import { rootDrivePaths } from './rootDrivePaths';
 import { recordedTray, type RecordedTrayIcon } from '../common/recordedTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
@@ -128,6 +132,10 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     computerName: createHostComputerName(),
     folders: createXdgUserFolders({ env }),
     secureStorage: createFileKeySecureStorage({ keyFile: options.secureStorageKeyFile ?? defaultKeyFilePath(env) }),
+    network: osNetworkInterfaces(),
+    drives: rootDrivePaths(),
+    processes: linuxProcessStarter,
+    programs: linuxProgramRunner,
     chromium,
     whenQuit: lifecycle.whenQuit,
     recordedNotifications: notifications.recorded,

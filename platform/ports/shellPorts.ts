@@ -5,12 +5,15 @@ import type { BridgeTransport } from './bridgeTransport';
 import type { Clipboard } from './clipboard';
 import type { ComputerName } from './computerName';
 import type { Displays } from './displays';
+import type { DrivePaths } from './drivePaths';
 import type { NativeTheme } from './nativeTheme';
+import type { NetworkInterfaces } from './networkInterfaces';
 import type { Notifications } from './notifications';
 import type { PathOpener } from './openPath';
 import type { OperatingSystem } from './operatingSystem';
 import type { PageGuards } from './pageGuards';
 import type { PermissionHooks } from './permissionHooks';
+import type { ProcessStarter, ProgramRunner } from './processRunner';
 import type { ScreenCapture } from './screenCapture';
 import type { SecureStorage } from './secureStorage';
 import type { Tray } from './tray';
@@ -41,4 +44,11 @@ export type ShellPorts = {
   computerName: ComputerName;
   folders: UserFolders;
   secureStorage: SecureStorage;
+  network: NetworkInterfaces;
+  /** Windows drive paths of the remote file browser, on this computer's file system. */
+  drives: DrivePaths;
+  /** Helper programs driven through their standard input (the input helper). */
+  processes: ProcessStarter;
+  /** Programs run to their end or started detached (service commands, installers). */
+  programs: ProgramRunner;
 };

@@ -122,7 +122,11 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   const presence = createBookPresence({
     online,
     bookIds: () => store.bookList().map((entry) => entry.id),
-    ask: async (ids) => (await gateway?.presence(ids)) ?? null,
+    ask: async (ids) => {
+      const answer = (await gateway?.presence(ids)) ?? null;
+      // An ID the gateway does not know stays out of the map: its presence is unknown.
+      return answer === null ? null : Object.fromEntries(Object.entries(answer).filter((e): e is [string, boolean] => e[1] !== null));
+    },
     now: () => scheduler.now(),
   });
 
