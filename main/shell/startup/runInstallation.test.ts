@@ -1,0 +1,105 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RemoteRequest } from '../../../contract';
+import { startDevGateway, type DevGateway } from '../../../dev/gateway';
+import { createFakeShell, type FakeShell } from '../../../platform/fake/fakeShell';
+import type { FakeWindow } from '../../../platform/fake/fakeWindows';
+import { REQUEST_CHANNEL } from '../../bridge/channels';
+import { systemScheduler } from '../../time/scheduler';
+import { DATA_FOLDER_NAME } from './appPlaces';
+import { runInstallation, type Installation } from './runInstallation';
+
+const appDir = resolve(import.meta.dirname, '..', '..', '..');
+let gateway: DevGateway;
+const running: { shell: FakeShell; installation: Installation | null }[] = [];
+
+beforeAll(async () => {
+  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
+});
+afterEach(() => {
+  for (const { shell, installation } of running.splice(0)) {
+    installation?.state.gateway?.stop();
+    installation?.state.updater?.stop();
+    installation?.state.store?.close();
+    rmSync(shell.folders.root, { recursive: true, force: true });
+  }
+});
+afterAll(async () => {
+  await gateway.close();
+});
+
+async function install(argv: readonly string[] = [], prepare: (shell: FakeShell) => void = () => {}) {
+  const shell = createFakeShell({ argv });
+  const warnings: string[] = [];
+  prepare(shell);
+  const started = runInstallation(shell, { gatewayUrl: gateway.url, stunHost: '127.0.0.1', appDir, env: {}, scheduler: systemScheduler, warn: (l) => warnings.push(l) });
+  shell.lifecycle.becomeReady();
+  const installation = await started;
+  running.push({ shell, installation });
+  const mainWindow = () => shell.windows.created.find((w) => w.url === 'app://norvu/index.html') as FakeWindow;
+  const ask = (request: RemoteRequest, window: FakeWindow = mainWindow()) => shell.bridge.invoke(REQUEST_CHANNEL, window, request);
+  return { shell, installation, warnings, mainWindow, ask };
+}
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await check()).toBe(true);
+}
+
+describe('an installation on the fake shell', () => {
+  it('builds everything, shows the main window and goes online; two installations see each other', async () => {
+    const a = await install();
+    const b = await install();
+    expect(a.mainWindow().visible).toBe(true);
+    expect(a.shell.tray.icons).toHaveLength(1);
+    expect(a.shell.facts.getPath('userData')).toBe(join(a.shell.folders.appData(), DATA_FOLDER_NAME));
+    await until(async () => ((await a.ask({ type: 'net.state' })) as { online: boolean }).online);
+    const bId = ((await b.ask({ type: 'identity.get' })) as { id: string }).id;
+    expect(await a.ask({ type: 'book.save', id: bId, name: 'Ofis', group: '', note: '', macs: [], helperId: null })).toEqual({ ok: true, reason: null });
+    await until(async () => ((await a.ask({ type: 'book.presence' })) as Record<string, boolean>)[bId] === true);
+    expect(a.shell.bridge.eventsFor(a.mainWindow())).toContainEqual({ type: 'net.changed', online: true });
+  });
+
+  it('started hidden makes the main window without showing it; a second start shows it', async () => {
+    const { shell, mainWindow } = await install(['--hidden']);
+    expect(mainWindow().visible).toBe(false);
+    shell.lifecycle.startAgain(['--hidden']);
+    await until(() => mainWindow().visible);
+  });
+
+  it('ends at once, building nothing, when another process holds the lock', async () => {
+    const { shell, installation } = await install([], (s) => { s.lifecycle.lockHeldElsewhere = true; });
+    expect(installation).toBeNull();
+    expect(shell.windows.created).toEqual([]);
+    expect(shell.lifecycle.exitCode).toBe(0);
+  });
+
+  it('fails start-up before any window when the store cannot be opened', async () => {
+    const shell = createFakeShell();
+    running.push({ shell, installation: null });
+    // A folder where the database file belongs: opening it fails.
+    mkdirSync(join(shell.folders.appData(), DATA_FOLDER_NAME, 'remote.db'), { recursive: true });
+    const started = runInstallation(shell, { gatewayUrl: gateway.url, stunHost: '127.0.0.1', appDir, env: {}, scheduler: systemScheduler, warn: () => {} });
+    shell.lifecycle.becomeReady();
+    await expect(started).rejects.toThrow();
+    expect(shell.windows.created).toEqual([]);
+  });
+
+  it('applies a settings change from the page: stored, sent to the windows, kept for the next start', async () => {
+    const a = await install();
+    const changed = await a.ask({ type: 'settings.set', patch: { locale: 'en', closeToTray: false } });
+    expect(changed).toMatchObject({ locale: 'en', closeToTray: false });
+    expect(a.shell.bridge.eventsFor(a.mainWindow())).toContainEqual({ type: 'settings.changed', settings: changed });
+    expect(await a.ask({ type: 'settings.get' })).toEqual(changed);
+    await expect(a.ask({ type: 'session.state' })).rejects.toThrow('forbidden');
+  });
+
+  it('quits when the last window closes without close-to-tray, stopping what it started', async () => {
+    const a = await install();
+    await a.ask({ type: 'settings.set', patch: { closeToTray: false } });
+    a.mainWindow().userClose();
+    expect(await a.shell.lifecycle.exited).toBe(0);
+    expect(() => a.installation?.app.store.readSettings()).toThrow();
+  });
+});
