@@ -88,9 +88,10 @@ export class PageTest {
 
   async type(field: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, value: string): Promise<void> {
     const proto = Object.getPrototypeOf(field) as object;
-    const setter = Object.getOwnPropertyDescriptor(proto, 'value')?.set;
+    // React watches the value property itself, so the prototype's setter must do the writing.
+    const descriptor = Object.getOwnPropertyDescriptor(proto, 'value');
     await act(async () => {
-      setter?.call(field, value);
+      descriptor?.set?.call(field, value);
       field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
     });
   }
