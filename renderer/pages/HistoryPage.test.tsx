@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { HistoryEntry } from '../../contract';
 import { sampleBookEntry, sampleHistory } from '../../contract/samples.fixture';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
 import { HistoryPage } from './HistoryPage';
+import type { DraftEntry } from './mainWindowRules';
 import { PageTest, settingsEn } from './pageTestKit.fixture';
 
 const t = pageTranslatorFor('en');
@@ -12,7 +13,7 @@ const called = row({ id: 'c1', role: 'controller', peerId: '234567899', peerName
 const hosted = row({ id: 'c1', role: 'host', source: 'service', connectedAt: '2026-12-30T07:00:00.000Z', endedAt: '2026-12-30T08:00:00.000Z', how: 'unattended', recorded: true, control: true });
 
 let page: PageTest;
-let onAddToBook: ReturnType<typeof vi.fn>;
+let onAddToBook: Mock<(entry: DraftEntry) => void>;
 beforeEach(() => {
   page = new PageTest();
   onAddToBook = vi.fn();
