@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppSettings, BookEntry, Locale } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
@@ -29,6 +29,8 @@ export function AddressBookPage({ t, settings, online, draft, setDraft }: Addres
   const [waking, setWaking] = useState<string | null>(null);
   const [wakeNote, setWakeNote] = useState<WakeNote | null>(null);
   const live = useLiveFlag();
+  // One wake at a time on the whole page, even before the disabled buttons are drawn.
+  const wakeRunning = useRef(false);
   const presence = usePresencePoll(online, entries?.length ?? 0);
 
   const reload = useCallback(() => {
@@ -57,14 +59,18 @@ export function AddressBookPage({ t, settings, online, draft, setDraft }: Addres
   };
 
   const wake = (entry: BookEntry) => {
-    if (waking !== null) return;
+    if (wakeRunning.current) return;
+    wakeRunning.current = true;
     setWakeNote(null);
     setWaking(entry.id);
     const helper = wakeHelperName(book, entry.helperId);
     invokeRemote({ type: 'book.wake', id: entry.id }).then(
       (result) => { if (live.current) setWakeNote({ name: entry.name, lines: wakeResultLines(t, result, helper), ok: result.ok }); },
       () => { if (live.current) setWakeNote({ name: entry.name, lines: [t('rmt.wake.failed')], ok: false }); },
-    ).finally(() => { if (live.current) setWaking(null); });
+    ).finally(() => {
+      wakeRunning.current = false;
+      if (live.current) setWaking(null);
+    });
   };
 
   const remove = (entry: BookEntry) => {
