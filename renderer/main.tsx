@@ -1,15 +1,21 @@
 import './remote/noEval';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './roots/AppRoot';
+import { IncomingRequestPrompt } from './pages/IncomingRequestPrompt';
+import { AppRoot, type AppPages } from './roots/AppRoot';
 import { windowRole } from './windowRole';
 import './styles.css';
+import './pages/panels.css';
+
+const pages: AppPages = {
+  incoming: (t) => <IncomingRequestPrompt t={t} />,
+};
 
 const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(
     <StrictMode>
-      <AppRoot role={windowRole()} />
+      <AppRoot role={windowRole()} pages={pages} />
     </StrictMode>,
   );
 }
