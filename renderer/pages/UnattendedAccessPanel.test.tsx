@@ -81,7 +81,7 @@ describe('unattended-access panel', () => {
     expect(kit.query('.two-step-secret').textContent).toBe('JBSW Y3DP EHPK 3PXP JBSW Y3DP');
     expect(kit.query<HTMLDetailsElement>('details').open).toBe(false);
     expect(kit.query('details .mono').textContent).toBe(enrolment.uri);
-    const code = kit.input('Confirm');
+    const code = kit.input('Verification code (6 digits)');
     await kit.type(code, '12a34');
     expect(code.value).toBe('1234');
     expect(kit.button('Confirm').disabled).toBe(true);

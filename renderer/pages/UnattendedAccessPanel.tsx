@@ -53,7 +53,6 @@ export function UnattendedAccessPanel({ t, hosting = false }: { t: Translator; h
   const [allowedBad, setAllowedBad] = useState(false);
   const [listSave, setListSave] = useState<ListSave>(null);
   const enableId = useId();
-  const codeId = useId();
 
   useEffect(() => {
     let live = true;
@@ -176,13 +175,12 @@ export function UnattendedAccessPanel({ t, hosting = false }: { t: Translator; h
             </details>
             <div className="setting-inline">
               <input
-                id={codeId}
                 className="text-input code-input mono"
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 placeholder="000000"
                 maxLength={totpCodeLength}
-                aria-label={t('rmt.unattended.confirm')}
+                aria-label={t('rmt.auth.code')}
                 aria-invalid={codeBad}
                 value={code}
                 disabled={hosting}
