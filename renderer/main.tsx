@@ -1,12 +1,17 @@
 import './remote/noEval';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IncomingRequestPrompt } from './pages/IncomingRequestPrompt';
 import { MainWindow } from './pages/MainWindow';
 import { AppRoot, type AppPages } from './roots/AppRoot';
 import { windowRole } from './windowRole';
 import './styles.css';
+import './pages/panels.css';
 
-const pages: AppPages = { main: () => <MainWindow /> };
+const pages: AppPages = {
+  main: () => <MainWindow />,
+  incoming: (t) => <IncomingRequestPrompt t={t} />,
+};
 
 const root = document.getElementById('root');
 if (root !== null) {

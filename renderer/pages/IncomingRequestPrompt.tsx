@@ -1,0 +1,137 @@
+import { useEffect, useId, useState } from 'react';
+import { formatDeviceId, type IncomingView } from '../../contract';
+import type { Translator } from '../../i18n';
+import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
+import { Icon } from '../widgets/Icon';
+import markUrl from './appMark.svg';
+import { groupInFours } from './groupInFours';
+import {
+  acceptAnswer,
+  acceptArmDelayMs,
+  countdownSeconds,
+  countdownTickMs,
+  declineAnswer,
+  initialPermissions,
+  type CallPermissions,
+} from './incomingRules';
+import { sendAndForget } from './sendAndForget';
+
+const permissionRows: readonly { field: keyof CallPermissions; label: string; hint: string }[] = [
+  { field: 'control', label: 'rmt.incoming.allowControl', hint: 'rmt.incoming.allowControlHint' },
+  { field: 'clipboard', label: 'rmt.incoming.allowClipboard', hint: 'rmt.incoming.allowClipboardHint' },
+  { field: 'files', label: 'rmt.incoming.allowFiles', hint: 'rmt.incoming.allowFilesHint' },
+  { field: 'audio', label: 'rmt.incoming.allowAudio', hint: 'rmt.incoming.allowAudioHint' },
+];
+
+/** The ringing call as the main process reports it; null while nothing rings. */
+function useShownCall(): IncomingView | null {
+  const [call, setCall] = useState<IncomingView | null>(null);
+  useEffect(() => {
+    let live = true;
+    let eventCame = false;
+    const unsubscribe = subscribeRemoteEvents((event) => {
+      if (event.type !== 'incoming.changed') return;
+      eventCame = true;
+      setCall(event.incoming);
+    });
+    // An event that overtook the first answer is newer than it.
+    invokeRemote({ type: 'incoming.state' }).then((reply) => { if (live && !eventCame) setCall(reply); }, () => {});
+    return () => { live = false; unsubscribe(); };
+  }, []);
+  return call;
+}
+
+/**
+ * Whether Accept is live for the call shown. Each newly shown call (a new session) waits its own
+ * delay, so a call that pops up under the pointer cannot be accepted by a click meant for
+ * something else, however long the page was open before.
+ */
+function useArmedFor(sessionId: string | null): boolean {
+  const [armedFor, setArmedFor] = useState<string | null>(null);
+  useEffect(() => {
+    setArmedFor(null);
+    if (sessionId === null) return;
+    const timer = setTimeout(() => setArmedFor(sessionId), acceptArmDelayMs);
+    return () => clearTimeout(timer);
+  }, [sessionId]);
+  return sessionId !== null && armedFor === sessionId;
+}
+
+function useClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), countdownTickMs);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** The incoming window's page: who calls, what they may do, and one answer per click. */
+export function IncomingRequestPrompt({ t }: { t: Translator }) {
+  const call = useShownCall();
+  const armed = useArmedFor(call?.sessionId ?? null);
+  const now = useClock();
+  const [permissions, setPermissions] = useState<CallPermissions>(initialPermissions);
+  const headingId = useId();
+
+  if (call === null) return <div className="incoming-page incoming-empty" />;
+
+  const accept = () => {
+    if (armed) sendAndForget(acceptAnswer(permissions));
+  };
+  return (
+    <div className="incoming-page">
+      <div className="incoming-title-strip">
+        <img src={markUrl} alt="" width={18} height={18} />
+        <span>Tarnolis</span>
+      </div>
+      <section className="incoming-card" aria-labelledby={headingId}>
+        <span className="incoming-icon"><Icon name="screen" size={26} /></span>
+        <h1 id={headingId} className="incoming-heading">{t('rmt.incoming.title')}</h1>
+        <div className="incoming-caller">
+          <div className="incoming-name">{call.peerName ?? t('rmt.incoming.noName')}</div>
+          <div className="incoming-id mono">{formatDeviceId(call.peerId)}</div>
+        </div>
+        {call.known
+          ? <span className="incoming-tag tag-known">{t('rmt.incoming.known')}</span>
+          : <span className="incoming-tag tag-first">{t('rmt.incoming.firstTime')}</span>}
+        <div className="incoming-key">
+          {t('rmt.incoming.key')} <span className="mono">{groupInFours(call.fingerprint)}</span>
+        </div>
+        <div className="incoming-permissions" role="group" aria-label={t('rmt.incoming.permissions')}>
+          {permissionRows.map(({ field, label, hint }) => (
+            <label key={field} className="incoming-permission">
+              <input
+                type="checkbox"
+                name={field}
+                checked={permissions[field]}
+                onChange={(event) => {
+                  const checked = event.currentTarget.checked;
+                  setPermissions((held) => ({ ...held, [field]: checked }));
+                }}
+              />
+              <span>
+                <strong>{t(label)}</strong>
+                <span className="incoming-permission-hint">{t(hint)}</span>
+              </span>
+            </label>
+          ))}
+        </div>
+        <div className="incoming-warning">
+          <Icon name="warn" size={16} />
+          <span>{t('rmt.incoming.scam')}</span>
+        </div>
+        <div className="incoming-buttons">
+          <button type="button" className="button" onClick={() => sendAndForget(declineAnswer())}>
+            {t('rmt.incoming.reject')}
+          </button>
+          <button type="button" className="button primary" disabled={!armed} onClick={accept}>
+            <Icon name="check" size={16} />
+            {t('rmt.incoming.accept')}
+          </button>
+        </div>
+        <p className="incoming-left">{t('rmt.incoming.left', { seconds: countdownSeconds(call.expiresAt, now) })}</p>
+      </section>
+    </div>
+  );
+}
