@@ -3,7 +3,7 @@ import { formatDeviceId, type IncomingView } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
-import markUrl from './appMark.svg';
+import markUrl from './mark.svg';
 import { groupInFours } from './groupInFours';
 import {
   acceptAnswer,

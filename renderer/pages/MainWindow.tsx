@@ -10,7 +10,9 @@ import { HistoryPage } from './HistoryPage';
 import { HomePage } from './HomePage';
 import markUrl from './mark.svg';
 import { pageOfView, updateHintVersion, type BookDraft, type DraftEntry } from './mainWindowRules';
-import { SettingsPlaceholder } from './SettingsPlaceholder';
+import { formatDateTime } from '../i18n/dateTimeText';
+import { useHostingSession } from './hostingSession';
+import { SettingsPage } from './SettingsPage';
 import { useUpdateState } from './useUpdateState';
 
 type ShellState = {
@@ -58,6 +60,8 @@ function reduce(state: ShellState, action: ShellAction): ShellState {
 export function MainWindow() {
   const [state, dispatch] = useReducer(reduce, initialState);
   const update = useUpdateState();
+  // Followed here, in the long-lived shell, so no session change is missed while settings are closed.
+  const hosting = useHostingSession();
   const locale = state.settings?.locale ?? null;
   const t = pageTranslatorFor(locale);
 
@@ -132,7 +136,7 @@ export function MainWindow() {
           {page === 'home' && <HomePage t={t} identity={identity} online={online} />}
           {page === 'book' && <AddressBookPage t={t} settings={settings} online={online} draft={state.draft} setDraft={setDraft} />}
           {page === 'history' && <HistoryPage t={t} settings={settings} onAddToBook={addToBook} />}
-          {page === 'settings' && <SettingsPlaceholder t={t} settings={settings} info={info} identity={identity} />}
+          {page === 'settings' && <SettingsPage t={t} settings={settings} info={info} identity={identity} update={update} hosting={hosting} formatDateTime={formatDateTime} />}
         </main>
       </div>
       <footer className="status-bar">

@@ -3,7 +3,7 @@ import type { AppSettings, Locale, UpdateView } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
-import { localDateTime } from './localDateTime';
+import { formatDateTime } from '../i18n/dateTimeText';
 import { sendAndForget } from './sendAndForget';
 import { installRefusalKey, notesShown, offeredSizeText, updateAction, updateStatus } from './updateRules';
 
@@ -20,7 +20,7 @@ export type UpdatePanelProps = {
  * The self-update: state, progress and notes, and the one action the state offers. It moves only
  * by the updater's change events, which its owner follows; Check and Download answer the same way.
  */
-export function UpdatePanel({ t, settings, update, formatDateTime = localDateTime }: UpdatePanelProps) {
+export function UpdatePanel({ t, settings, update, formatDateTime: format = formatDateTime }: UpdatePanelProps) {
   const [message, setMessage] = useState<string | null>(null);
   if (update === null) return <div className="settings-card update-panel" />;
 
@@ -37,7 +37,7 @@ export function UpdatePanel({ t, settings, update, formatDateTime = localDateTim
   const action = updateAction(update.state);
   const size = offeredSizeText(update);
   const noteParts = [t('rmt.settings.version', { version: update.current })];
-  if (update.checkedAt !== null) noteParts.push(t('rmt.update.checkedAt', { at: formatDateTime(settings.locale, update.checkedAt) }));
+  if (update.checkedAt !== null) noteParts.push(t('rmt.update.checkedAt', { at: format(settings.locale, update.checkedAt) }));
   if (size !== null) noteParts.push(size);
 
   return (

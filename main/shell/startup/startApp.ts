@@ -238,6 +238,8 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       },
       sessionChanged: (next) => {
         if (privacy.coverWindows().length > 0 && next?.phase !== 'connected') privacy.endPrivacy();
+        // The main window follows it too: its settings go read-only while this computer hosts.
+        windows.sendEvent('main', { type: 'session.changed', session: next });
         windows.sendEvent('viewer', { type: 'session.changed', session: next });
         windows.sendEvent('host', { type: 'session.changed', session: next });
         tray.refreshTray();
