@@ -2,11 +2,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionView, SignalMessage } from '../../contract';
+import { defaultSettings, type SessionView, type SignalMessage } from '../../contract';
 import { sampleSession } from '../../contract/samples.fixture';
 import { createTranslator } from '../../i18n';
 import { FakeRemoteBridge } from '../testing/fakeRemoteBridge.fixture';
 import { FakeChannel, FakePeer, OFFER_SDP } from '../testing/fakePeer.fixture';
+import { AppRoot } from '../roots/AppRoot';
 import { ViewerWindow } from './ViewerWindow';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -103,6 +104,21 @@ describe('the viewer window before and after a session', () => {
     expect($('.viewer-end')).toBeNull();
     await click(button(t('rmt.viewer.close')));
     expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the viewer role', () => {
+  it('becomes the viewer window through the app root, in the locale of the settings', async () => {
+    bridge.answer = (message) => {
+      const type = (message as { type: string }).type;
+      if (type === 'settings.get') return Promise.resolve({ ...defaultSettings, locale: 'en' });
+      if (type === 'session.state') return Promise.resolve(view({ phase: 'connecting', relay: true }));
+      return new Promise(() => {});
+    };
+    await act(async () => { root.render(<AppRoot role="viewer" pages={{ viewer: (tr) => <ViewerWindow t={tr} /> }} />); });
+    await settle();
+    expect($('.viewer-card')?.textContent).toContain(t('rmt.viewer.connectingRelay'));
+    expect($('.viewer-phase')?.textContent).toBe(t('rmt.viewer.connecting'));
   });
 });
 
