@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IncomingRequestPrompt } from './pages/IncomingRequestPrompt';
 import { MainWindow } from './pages/MainWindow';
+import { ViewerWindow } from './session/ViewerWindow';
 import { AppRoot, type AppPages } from './roots/AppRoot';
 import { windowRole } from './windowRole';
 import './styles.css';
@@ -11,6 +12,7 @@ import './pages/panels.css';
 const pages: AppPages = {
   main: () => <MainWindow />,
   incoming: (t) => <IncomingRequestPrompt t={t} />,
+  viewer: (t) => <ViewerWindow t={t} />,
 };
 
 const root = document.getElementById('root');
