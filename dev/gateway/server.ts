@@ -250,7 +250,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
       return known.publicKey;
     });
     const lastHeader = req.headers['last-event-id'];
-    const lastEventId = typeof lastHeader === 'string' && /^[0-9]{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
+    const lastEventId = typeof lastHeader === 'string' && /^[0-9]{1,16}$/.test(lastHeader) ? Number(lastHeader) : null;
     streamRequests.push({ device: parts.device, lastEventId: typeof lastHeader === 'string' ? lastHeader : null });
 
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
