@@ -10,6 +10,8 @@ export type LinuxLifecycleDeps = {
   closeAllWindows: () => boolean;
   shutdown: () => Promise<void>;
   exit: (code: number) => void;
+  /** Where a start that cannot reach the holder of the lock says so; standard error when absent. */
+  warn?: (line: string) => void;
 };
 
 export class LinuxLifecycle implements AppLifecycle {
@@ -36,7 +38,10 @@ export class LinuxLifecycle implements AppLifecycle {
     const result = await acquireInstanceLock(this.deps.dataDir(), this.deps.argv, (argv) => {
       for (const listener of [...this.secondStart]) listener(argv);
     });
-    if (!result.ok) return false;
+    if (!result.ok) {
+      if (result.reason === 'not answering') (this.deps.warn ?? ((line) => process.stderr.write(`${line}\n`)))(result.message);
+      return false;
+    }
     this.lock = result.lock;
     return true;
   }
