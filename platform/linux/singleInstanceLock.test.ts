@@ -49,21 +49,17 @@ function lifecycleFor(dataDir: string, argv: string[] = []) {
   return { lifecycle, exitCode: () => exitCode, warnings };
 }
 
-/** A socket file left by an instance that was killed: bound, then the process died. */
-function staleSocket(path: string): void {
-  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  execFileSync(process.execPath, ['-e', `require('net').createServer().listen(process.argv[1], () => process.kill(process.pid, 'SIGKILL'))`, path], {
-    stdio: 'ignore',
-  });
-}
-
-function killedLeavingSocket(path: string): void {
+/** Socket files left by instances that were killed: one process binds them all, then dies. */
+function killedLeavingSockets(paths: string[]): void {
+  for (const path of paths) mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  const script = `const net = require('net'); let left = process.argv.length - 1;
+    for (const path of process.argv.slice(1)) net.createServer().listen(path, () => { if (--left === 0) process.kill(process.pid, 'SIGKILL'); });`;
   try {
-    staleSocket(path);
+    execFileSync(process.execPath, ['-e', script, ...paths], { stdio: 'ignore' });
   } catch {
     // killed by its own hand, as intended
   }
-  expect(statSync(path).isSocket()).toBe(true);
+  for (const path of paths) expect(statSync(path).isSocket()).toBe(true);
 }
 
 interface Acquired {
@@ -123,10 +119,10 @@ describe('two starts at once after a crash', () => {
   it('give exactly one holder, and the other closes all it opened, in every trial', async () => {
     const workers: Worker[] = [startWorker(lockWorker), startWorker(lockWorker)];
     try {
-      for (let trial = 0; trial < 25; trial += 1) {
-        const dataDir = dataFolder();
-        killedLeavingSocket(instanceSocketPath(dataDir));
-        const at = Date.now() + 30;
+      const folders = Array.from({ length: 25 }, () => dataFolder());
+      killedLeavingSockets(folders.map((dataDir) => instanceSocketPath(dataDir)));
+      for (const [trial, dataDir] of folders.entries()) {
+        const at = Date.now() + 20;
         const results = await Promise.all(workers.map((w) => w.ask<Acquired>({ op: 'acquire', dataDir, at })));
         const holders = results.filter((r) => r.ok);
         expect(holders, `trial ${trial}`).toHaveLength(1);
