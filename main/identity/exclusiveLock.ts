@@ -16,8 +16,15 @@ export function withExclusiveLock<T>(lockFile: string, work: () => T, waitMs: nu
   const db = new Database(lockFile, { timeout: waitMs });
   try {
     // Nothing is ever written: no journal file is needed beside the lock file.
-    db.pragma('journal_mode = OFF');
-    db.exec('BEGIN EXCLUSIVE');
+    try {
+      db.pragma('journal_mode = OFF');
+      db.exec('BEGIN EXCLUSIVE');
+    } catch (error) {
+      if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY')) {
+        throw new Error(`${lockFile} is held by another process`, { cause: error });
+      }
+      throw error;
+    }
     try {
       return work();
     } finally {
