@@ -8,6 +8,11 @@ export const fileChunkSize = 64 * 1024;
 export const maxFileSize = 8 * 1024 ** 3;
 /** Capacity of the address book. */
 export const maxBookEntries = 200;
+/**
+ * Most own keys of one received object: above every record (the largest has 17) and the
+ * presence map of a full address book, so a bigger object is refused before it is copied.
+ */
+export const maxRecordKeys = 256;
 /** Bytes of one recording piece handed to the main process. */
 export const maxRecordChunk = 8 * 1024 ** 2;
 /** Largest recording file the writer keeps. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseReceived, parseRemoteEvent, parseRemoteRequest } from './parseRemote';
 import { ChatMessage, FileChannelMessage } from './dataChannel';
 import { toPlainData } from './plainData';
+import { maxBookEntries, maxRecordKeys } from './limits';
 import { sampleEvents, sampleListing, sampleRequests } from './samples.fixture';
 
 class SettingsGet {
@@ -121,5 +122,44 @@ describe('parseReceived', () => {
       places: Array(40).fill({ label: 'Home', path: '/home/user' }),
     };
     expect(parseReceived(FileChannelMessage, { t: 'listing', listing })).not.toBeNull();
+  });
+});
+
+describe('objects with more keys than any record', () => {
+  const keyed = (count: number, first: Record<string, unknown> = {}) => {
+    const value: Record<string, unknown> = { ...first };
+    for (let i = value.type === undefined ? 0 : 1; i < count; i += 1) value[`k${i}`] = i;
+    return value;
+  };
+  // Reports a million keys and counts every key it is asked about.
+  let asked = 0;
+  const manyKeys = Array.from({ length: 1_000_000 }, (_, i) => `k${i}`);
+  const reportsMillion = new Proxy(
+    {},
+    {
+      ownKeys: () => manyKeys,
+      getOwnPropertyDescriptor: () => {
+        asked += 1;
+        return { value: 1, enumerable: true, configurable: true, writable: true };
+      },
+    },
+  );
+
+  it.each<[string, () => unknown]>([
+    ['a request of 99,000 keys', () => keyed(99_000, { type: 'app.info' })],
+    ['one key over the limit', () => keyed(maxRecordKeys + 1, { type: 'app.info' })],
+    ['a nested object of 200,000 keys', () => ({ type: 'settings.set', patch: keyed(200_000) })],
+    ['a Proxy reporting a million keys', () => reportsMillion],
+  ])('refuses %s before copying a key', (_name, make) => {
+    const value = make();
+    asked = 0;
+    expect(toPlainData(value).ok).toBe(false);
+    expect(parseRemoteRequest(value)).toBeNull();
+    expect(asked).toBe(0);
+  });
+
+  it('copies an object at the limit and a presence map of a full address book', () => {
+    expect(toPlainData(keyed(maxRecordKeys)).ok).toBe(true);
+    expect(maxBookEntries).toBeLessThanOrEqual(maxRecordKeys);
   });
 });

@@ -1,5 +1,5 @@
 import { byteLengthOf, isByteArray } from './bytes';
-import { maxRecordChunk } from './limits';
+import { maxRecordChunk, maxRecordKeys } from './limits';
 
 export type PlainDataResult = { ok: true; value: unknown } | { ok: false };
 
@@ -17,12 +17,15 @@ export interface PlainDataLimits {
    * default is the largest byte array a request carries.
    */
   maxBytes: number;
+  /** Own keys of one object; more than any record has is refused before a key is copied. */
+  maxKeys: number;
 }
 
 export const defaultPlainDataLimits: Readonly<PlainDataLimits> = Object.freeze({
   maxDepth: 16,
   maxNodes: 100_000,
   maxBytes: maxRecordChunk,
+  maxKeys: maxRecordKeys,
 });
 
 class Refused extends Error {}
@@ -82,7 +85,9 @@ export function toPlainData(value: unknown, limits: PlainDataLimits = defaultPla
     }
     if (!isPlainPrototype(current)) throw new Refused();
     const out = Object.create(null) as Record<string, unknown>;
-    for (const key of Reflect.ownKeys(current)) {
+    const keys = Reflect.ownKeys(current);
+    if (keys.length > limits.maxKeys || keys.length > limits.maxNodes - nodes) throw new Refused();
+    for (const key of keys) {
       if (typeof key !== 'string') throw new Refused();
       const descriptor = Reflect.getOwnPropertyDescriptor(current, key);
       if (descriptor === undefined || !('value' in descriptor) || !descriptor.enumerable) throw new Refused();

@@ -15,6 +15,7 @@ export class Faults {
   private readonly holds = new Map<string, Set<() => void>>();
   private readonly held = new Map<string, Array<() => void>>();
   private watchers: Array<{ path: string; count: number; resolve: () => void }> = [];
+  private readonly stalls = new Map<string, number>();
   /** Device IDs that count as belonging to another key: registering them answers 409. */
   readonly takenIds = new Set<string>();
   /** Stream bytes go out in pieces of this many bytes; null sends each frame whole. */
@@ -31,6 +32,19 @@ export class Faults {
     const list = this.canned.get(path) ?? [];
     list.push({ status, body, headers, remaining: times });
     this.canned.set(path, list);
+  }
+
+  /** The next `times` requests to `path` get 200 and their headers, then nothing more until the gateway closes. */
+  stallAfterHeaders(path: string, times = 1): void {
+    this.stalls.set(path, (this.stalls.get(path) ?? 0) + times);
+  }
+
+  takeStall(path: string): boolean {
+    const left = this.stalls.get(path) ?? 0;
+    if (left <= 0) return false;
+    if (left === 1) this.stalls.delete(path);
+    else this.stalls.set(path, left - 1);
+    return true;
   }
 
   takeAnswer(path: string): CannedAnswer | null {

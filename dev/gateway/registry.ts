@@ -34,7 +34,9 @@ export interface RegistryOptions {
 
 /**
  * Registrations, open streams and the relayed events kept for replay.
- * Sequence numbers are gateway-wide and only ever rise.
+ * Sequence numbers are gateway-wide and only ever rise, also across restarts:
+ * they start from the clock, a thousand to the millisecond, above any number
+ * the gateway handed out before it was restarted.
  */
 export class Registry {
   private readonly devices = new Map<string, Registration>();
@@ -43,9 +45,13 @@ export class Registry {
   private readonly mailboxes = new Map<string, MailItem[]>();
   /** Host ID → IDs of the callers whose connection it accepted. */
   private readonly accepted = new Map<string, Set<string>>();
-  private seq = 0;
+  private seq: number;
+  /** The `seq` of the last event written to each device's stream. */
+  private readonly lastWritten = new Map<string, number>();
 
-  constructor(private readonly options: RegistryOptions) {}
+  constructor(private readonly options: RegistryOptions) {
+    this.seq = Math.max(0, Math.floor(options.now())) * 1000;
+  }
 
   get(id: string): Registration | undefined {
     return this.devices.get(id);
@@ -74,14 +80,18 @@ export class Registry {
 
   /**
    * Takes over a device's stream (closing an older one) and replays: after
-   * `lastEventId` when given, else what was never written to any stream.
+   * `lastEventId` when given, else what was never written to any stream. A
+   * `lastEventId` above the last number written to this device came from
+   * before a restart (one whose clock stood still or went back) and counts as none.
    */
   attach(id: string, sink: StreamSink, lastEventId: number | null): void {
     this.closeStream(id);
     this.streams.set(id, sink);
+    const written = this.lastWritten.get(id);
+    const after = lastEventId !== null && written !== undefined && lastEventId <= written ? lastEventId : null;
     for (const item of this.mailbox(id)) {
-      const replay = lastEventId === null ? !item.written : item.seq > lastEventId;
-      if (replay) this.writeItem(sink, item);
+      const replay = after === null ? !item.written : item.seq > after;
+      if (replay) this.writeItem(id, sink, item);
     }
   }
 
@@ -110,7 +120,7 @@ export class Registry {
     box.push(item);
     this.trim(box);
     const sink = this.streams.get(to);
-    if (sink) this.writeItem(sink, item);
+    if (sink) this.writeItem(to, sink, item);
     return item.seq;
   }
 
@@ -133,8 +143,10 @@ export class Registry {
     for (const id of [...this.streams.keys()]) this.closeStream(id);
   }
 
-  private writeItem(sink: StreamSink, item: MailItem): void {
-    if (sink.write(`id: ${item.seq}\nevent: signal\ndata: ${item.json}\n\n`)) item.written = true;
+  private writeItem(id: string, sink: StreamSink, item: MailItem): void {
+    if (!sink.write(`id: ${item.seq}\nevent: signal\ndata: ${item.json}\n\n`)) return;
+    item.written = true;
+    this.lastWritten.set(id, Math.max(item.seq, this.lastWritten.get(id) ?? 0));
   }
 
   private mailbox(id: string): MailItem[] {

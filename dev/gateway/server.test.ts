@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateIdentity, type DeviceIdentity } from '../../main/identity/deviceIdentity';
 import { jsonBody, signedHeaders } from '../../main/gateway/signedHeaders';
-import { ownId } from './testDevices';
+import { ManualScheduler } from '../../platform/fake/manualScheduler';
+import { ownId, testDevice, type TestDevice } from './testDevices';
 import { startDevGateway, type DevGateway } from './server';
 
 let gateway: DevGateway;
@@ -137,5 +138,73 @@ describe('updates', () => {
     expect(await request({ method: 'GET', path: release.url })).toEqual({ status: 200, json: 'bytes' });
     expect((await request({ method: 'GET', path: '/v1/remote/update/files/4' })).status).toBe(404);
     expect((await request({ method: 'GET', path: '/v1/remote/update/files/..%2Fmanifest.json' })).status).toBe(404);
+  });
+});
+
+/**
+ * Fires back-off waits until the device is online again. The first request after a
+ * restart may meet a pooled connection the old gateway closed and back off once more.
+ */
+async function backOnline(scheduler: ManualScheduler, device: TestDevice): Promise<void> {
+  const online = device.online.next();
+  let settled = false;
+  void online.finally(() => (settled = true));
+  while (!settled) {
+    scheduler.pending().find((t) => [1000, 2000, 5000].includes(t.ms))?.fire();
+    await new Promise((done) => setImmediate(done));
+  }
+  expect(await online).toBe(true);
+}
+
+describe('a restart of the gateway', () => {
+  // Both clients resume with the Last-Event-ID the gateway before the restart gave them.
+  it.each<[string, (scheduler: ManualScheduler) => () => number]>([
+    ['a clock that moved on', (scheduler) => () => scheduler.now()],
+    ['a clock that stood still', (scheduler) => {
+      const fixed = scheduler.now();
+      return () => fixed;
+    }],
+  ])('then a dropped stream delivers every signal, with %s', async (_case, clockOf) => {
+    const scheduler = new ManualScheduler();
+    const now = clockOf(scheduler);
+    let current = await startDevGateway({ now, heartbeatMs: 0 });
+    const port = current.port;
+    const devices: TestDevice[] = [];
+    try {
+      const a = testDevice(current.url, scheduler);
+      const b = testDevice(current.url, scheduler);
+      devices.push(a, b);
+      for (const d of devices) {
+        d.client.start();
+        expect(await d.online.next()).toBe(true);
+      }
+      const sent: string[] = [];
+      const post = async () => {
+        const sessionId = randomUUID();
+        sent.push(sessionId);
+        expect(await a.client.send({ sessionId, to: b.id(), kind: 'bye' })).toEqual({ ok: true });
+      };
+      await post();
+      await post();
+      await b.events.count(2);
+
+      await current.close();
+      scheduler.setNow(scheduler.now() + 60_000);
+      current = await startDevGateway({ now, heartbeatMs: 0, port });
+      for (const d of devices) expect(await d.online.next()).toBe(false);
+      for (const d of devices) await backOnline(scheduler, d);
+
+      expect(current.dropStreams(b.id())).toBe(1);
+      expect(await b.online.next()).toBe(false);
+      await post();
+      await post();
+      (await scheduler.nextTimer((t) => t.ms === 1000)).fire();
+      expect(await b.online.next()).toBe(true);
+      const received = await b.events.count(4);
+      expect(received.map((e) => e.sessionId)).toEqual(sent);
+    } finally {
+      for (const d of devices) d.client.stop();
+      await current.close();
+    }
   });
 });

@@ -50,6 +50,8 @@ export interface DevGateway {
   dropStreams(id?: string): number;
   /** Raw text into a device's open stream. */
   inject(id: string, text: string): boolean;
+  /** Resolves once every stream the device has open now (all devices' when none is named) has closed. */
+  streamsClosed(id?: string): Promise<void>;
   /** Every accepted stream request, with the Last-Event-ID it carried. */
   streamRequests: Array<{ device: string; lastEventId: string | null }>;
   close(): Promise<void>;
@@ -248,7 +250,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
       return known.publicKey;
     });
     const lastHeader = req.headers['last-event-id'];
-    const lastEventId = typeof lastHeader === 'string' && /^[0-9]{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
+    const lastEventId = typeof lastHeader === 'string' && /^[0-9]{1,16}$/.test(lastHeader) ? Number(lastHeader) : null;
     streamRequests.push({ device: parts.device, lastEventId: typeof lastHeader === 'string' ? lastHeader : null });
 
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
@@ -311,6 +313,11 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     if (!known) return sendJson(res, 404, { error: { code: 'not_found' } });
 
     await faults.passHold(path);
+    if (faults.takeStall(path)) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      return;
+    }
     const canned = faults.takeAnswer(path);
     if (canned) {
       res.writeHead(canned.status, { 'Content-Type': 'application/json', ...canned.headers });
@@ -369,12 +376,19 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     return count;
   }
 
+  function streamsClosed(id?: string): Promise<void> {
+    const open: ServerResponse[] = [];
+    for (const [device, set] of rawStreams) if (id === undefined || device === id) open.push(...set);
+    return Promise.all(open.map((res) => (res.closed ? null : new Promise((done) => res.once('close', done))))).then(() => undefined);
+  }
+
   return {
     url: `http://${host}:${address.port}`,
     port: address.port,
     faults,
     registry,
     dropStreams,
+    streamsClosed,
     streamRequests,
     inject: (id, text) => registry.inject(id, text),
     async close() {

@@ -1,3 +1,4 @@
+import { cancelOnAbort } from './cancelOnAbort';
 import { EventStreamDecoder } from './eventStreamDecoder';
 import type { StreamEvent } from './eventStreamParser';
 import { gatewayUrl } from './gatewayUrl';
@@ -57,11 +58,13 @@ export async function readEventStream(access: GatewayAccess, input: StreamInput)
       return 'ended';
     }
     const reader = response.body.getReader();
+    const detach = cancelOnAbort(abort.signal, reader);
     const decoder = new EventStreamDecoder();
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return 'ended';
+        // Checked after every read, a heartbeat comment's too: an aborted stream reads no further.
+        if (done || abort.signal.aborted) return 'ended';
         armIdle();
         for (const event of decoder.push(value)) {
           // After `stop`, `restart` or a failed handler, the rest of the piece is not handed on.
@@ -70,6 +73,7 @@ export async function readEventStream(access: GatewayAccess, input: StreamInput)
         }
       }
     } finally {
+      detach();
       void reader.cancel().catch(() => undefined);
     }
   } catch {

@@ -48,6 +48,29 @@ describe('EventStreamParser', () => {
   });
 });
 
+// Each push reads only its own text: these run in a moment, where searching the
+// whole buffer again on every piece took minutes.
+describe('EventStreamParser over megabytes in small pieces', () => {
+  const MiB = 1024 * 1024;
+  const pieces = (text: string, size: number) => Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+  const small = (count: number) => Array.from({ length: count }, (_, i) => `id: ${i}\ndata: ${i}\n\n`).join('');
+  const smallCount = Math.ceil((4 * MiB) / 20);
+
+  it.each<[string, string[], number, string | undefined]>([
+    ['one unfinished event of 4 MiB, 16 characters a piece', pieces('data: ' + 'x'.repeat(4 * MiB) + '\n\ndata: after\n\n', 16), 1, 'after'],
+    ['an event just under the cap, one character a piece', pieces('data: ' + 'y'.repeat(MAX_UNFINISHED_TAIL - 8) + '\n\n', 1), 1, 'y'.repeat(MAX_UNFINISHED_TAIL - 8)],
+    ['4 MiB of small events, 16 characters a piece', pieces(small(smallCount), 16), smallCount, String(smallCount - 1)],
+    ['4 MiB of small events in one piece', [small(smallCount)], smallCount, String(smallCount - 1)],
+    ['4 MiB of CR LF heartbeats, 7 characters a piece', pieces(': ping\r\n\r\n'.repeat(MiB / 3) + 'data: end\r\n\r\n', 7), 1, 'end'],
+  ])('reads %s', (_name, input, count, last) => {
+    const parser = new EventStreamParser();
+    const events: StreamEvent[] = [];
+    for (const piece of input) for (const event of parser.push(piece)) events.push(event);
+    expect(events).toHaveLength(count);
+    expect(events.at(-1)?.data).toBe(last);
+  });
+});
+
 describe('EventStreamDecoder over byte splits', () => {
   const sample =
     ': keep-alive\r\n\r\n' +

@@ -5,7 +5,8 @@ import { ManualScheduler, type ManualTimer } from '../../platform/fake/manualSch
 import { startDevGateway, type DevGateway } from '../../dev/gateway/server';
 import { ownId, Recorder, testDevice, type TestDevice } from '../../dev/gateway/testDevices';
 import { BACKOFF_STEPS_MS } from './backoff';
-import { STREAM_IDLE_MS } from './wireTimeouts';
+import { forceCollection } from '../../test/fixtures/forcedCollection';
+import { STREAM_IDLE_MS, TURN_TIMEOUT_MS } from './wireTimeouts';
 import type { SignalRequest } from './wireRecords';
 
 const isBackoff = (t: ManualTimer) => (BACKOFF_STEPS_MS as readonly number[]).includes(t.ms);
@@ -300,5 +301,59 @@ describe('GatewayClient with the development gateway', () => {
     expect(a.online.items).toEqual([true, false]);
     expect(a.client.isOnline()).toBe(false);
     expect(scheduler.pending().filter(isBackoff)).toEqual([]);
+  });
+});
+
+// Node's fetch reaches a request whose headers have arrived only weakly; each case
+// collects garbage between the headers and the abort that must end the request.
+describe('GatewayClient aborts after a garbage collection', () => {
+  it('ends a silent stream by the watchdog', async () => {
+    const b = device();
+    await online(b);
+    await forceCollection();
+    (await scheduler.nextTimer((t) => t.ms === STREAM_IDLE_MS)).fire();
+    expect(await b.online.next()).toBe(false);
+    await gateway.streamsClosed(b.id());
+    expect(gateway.registry.hasOpenStream(b.id())).toBe(false);
+  });
+
+  it('closes the stream at the gateway on stop', async () => {
+    const b = device();
+    await online(b);
+    await forceCollection();
+    b.client.stop();
+    await gateway.streamsClosed(b.id());
+    expect(gateway.registry.hasOpenStream(b.id())).toBe(false);
+    expect(gateway.streamRequests).toHaveLength(1);
+  });
+
+  it('registers again with the changed name on restart', async () => {
+    const b = device();
+    await online(b);
+    await forceCollection();
+    b.settings.name = 'Renamed';
+    b.client.restart();
+    expect(await b.online.next()).toBe(false);
+    (await scheduler.nextTimer(isBackoff)).fire();
+    expect(await b.online.next()).toBe(true);
+    expect(gateway.registry.get(b.id())?.name).toBe('Renamed');
+  });
+
+  it('gives up on relay servers whose reply stalls after its headers, at the time-out', async () => {
+    const headers = new Recorder<number>();
+    const a = device({
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (String(input).endsWith('/v1/remote/turn')) headers.push(response.status);
+        return response;
+      },
+    });
+    await online(a);
+    gateway.faults.stallAfterHeaders('/v1/remote/turn');
+    const servers = a.client.turn(randomUUID());
+    expect(await headers.next()).toBe(200);
+    await forceCollection();
+    (await scheduler.nextTimer((t) => t.ms === TURN_TIMEOUT_MS)).fire();
+    expect(await servers).toBeNull();
   });
 });

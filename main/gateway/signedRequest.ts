@@ -1,4 +1,5 @@
 import type { DeviceIdentity } from '../identity/deviceIdentity';
+import { cancelOnAbort } from './cancelOnAbort';
 import { gatewayUrl } from './gatewayUrl';
 import type { Scheduler } from '../time/scheduler';
 import { jsonBody, signedHeaders, type HttpMethod } from './signedHeaders';
@@ -76,7 +77,7 @@ export async function signedRequest(access: GatewayAccess, request: SignedReques
       void response.body?.cancel().catch(() => undefined);
       return { status: response.status, body: null };
     }
-    return { status: response.status, body: await readLimited(response) };
+    return { status: response.status, body: await readLimited(response, controller.signal) };
   } catch {
     return null;
   } finally {
@@ -85,14 +86,18 @@ export async function signedRequest(access: GatewayAccess, request: SignedReques
   }
 }
 
-async function readLimited(response: Response): Promise<string | null> {
+/** The body as text; null when it is too large or the time-out (or an outer abort) cut it. */
+async function readLimited(response: Response, signal: AbortSignal): Promise<string | null> {
   if (!response.body) return '';
   const reader = response.body.getReader();
+  const detach = cancelOnAbort(signal, reader);
   const pieces: Uint8Array[] = [];
   let size = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
+      // A cancelled reader reports done: a body cut short is no reply.
+      if (signal.aborted) return null;
       if (done) break;
       size += value.byteLength;
       if (size > MAX_REPLY_BYTES) {
@@ -103,6 +108,8 @@ async function readLimited(response: Response): Promise<string | null> {
     }
   } catch {
     return null;
+  } finally {
+    detach();
   }
   return Buffer.concat(pieces).toString('utf8');
 }

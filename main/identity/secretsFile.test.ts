@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemorySecureStorage } from '../../platform/fake/memorySecureStorage';
 import { createFileKeySecureStorage } from '../../platform/linux/fileKeySecureStorage';
+import { startWorker } from '../../test/fixtures/processes/worker';
 import { SecretsFile, secretsCipherFrom } from './secretsFile';
 
 let dir: string;
@@ -103,7 +104,7 @@ describe('SecretsFile', () => {
     expect(() => secrets.has('identity')).toThrow();
     expect(() => secrets.set('identity', 'new')).toThrow();
     expect(readdirSync(path)).toEqual(['inside']);
-    expect(readdirSync(dir).sort()).toEqual(['keys', 'secrets.json']);
+    expect(readdirSync(dir).sort()).toEqual(['keys', 'secrets.json', 'secrets.json.lock']);
   });
 
   it('ignores a leftover temporary file and replaces it on the next write', () => {
@@ -119,11 +120,22 @@ describe('SecretsFile', () => {
   it('passes a failed write on and leaves the old file as it was', () => {
     open().set('a', '1');
     const before = readFileSync(path, 'utf8');
-    mkdirSync(`${path}.tmp`);
-    writeFileSync(join(`${path}.tmp`, 'blocker'), 'x');
+    rmSync(`${path}.lock`);
+    mkdirSync(`${path}.lock`);
+    writeFileSync(join(`${path}.lock`, 'blocker'), 'x');
     expect(() => open().set('b', '2')).toThrow();
+    expect(() => open().delete('a')).toThrow();
     expect(readFileSync(path, 'utf8')).toBe(before);
     expect(open().get('a')).toBe('1');
+  });
+
+  it('writes past a leftover temporary it cannot remove, under a name of its own', () => {
+    open().set('a', '1');
+    mkdirSync(`${path}.tmp`);
+    writeFileSync(join(`${path}.tmp`, 'blocker'), 'x');
+    open().set('b', '2');
+    expect(open().get('b')).toBe('2');
+    expect(readdirSync(dir).sort()).toEqual(['keys', 'secrets.json', 'secrets.json.lock', 'secrets.json.tmp']);
   });
 
   it('keeps the previous value under a free backup name in the same write', () => {
@@ -147,5 +159,37 @@ describe('SecretsFile', () => {
     secrets.set('constructor', 'c');
     expect(secrets.get('constructor')).toBe('c');
     expect(Object.keys((onDisk() as { entries: object }).entries)).toEqual(['__proto__', 'constructor']);
+  });
+});
+
+describe('SecretsFile shared by processes', () => {
+  interface Outcome {
+    done: number;
+    errors: string[];
+    warnings: string[];
+    seen?: Record<string, number>;
+  }
+
+  it('keeps the identity and every update while two processes write and one reads', async () => {
+    const secrets = open();
+    secrets.set('identity', 'the device');
+    const workers = [0, 1, 2].map(() => startWorker('test/fixtures/processes/secretsWorker.ts'));
+    try {
+      const ms = 2000;
+      const [one, two, reader] = await Promise.all([
+        workers[0]!.ask<Outcome>({ op: 'write', path, name: 'one', ms }),
+        workers[1]!.ask<Outcome>({ op: 'write', path, name: 'two', ms }),
+        workers[2]!.ask<Outcome>({ op: 'read', path, ms }),
+      ]);
+      for (const outcome of [one!, two!, reader!]) expect(outcome).toMatchObject({ errors: [], warnings: [] });
+      expect(one!.done).toBeGreaterThan(0);
+      expect(two!.done).toBeGreaterThan(0);
+      expect(reader!.seen).toEqual({ 'the device': reader!.done });
+      const after = open();
+      expect([after.get('identity'), after.get('one'), after.get('two')]).toEqual(['the device', String(one!.done), String(two!.done)]);
+      expect(readdirSync(dir).sort()).toEqual(['keys', 'secrets.json', 'secrets.json.lock']);
+    } finally {
+      await Promise.all(workers.map((w) => w.close()));
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   constants,
@@ -5,14 +6,16 @@ import {
   fchmodSync,
   fsyncSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { z } from 'zod';
 import type { SecureStorage } from '../../platform/ports/secureStorage';
+import { withExclusiveLock } from './exclusiveLock';
 
 /** What the secrets file needs of the operating system's encrypted string storage. */
 export interface SecretsCipher {
@@ -74,6 +77,12 @@ export interface SecretsFileOptions {
  * Only a missing file counts as empty. A file that cannot be read fails the
  * operation rather than being taken for empty and overwritten; a file that is
  * not a secrets document is copied aside before a new one replaces it.
+ *
+ * Another process may use the same file (a second start, a tool). Every change
+ * reads, modifies and writes under an exclusive lock shared with it, through a
+ * temporary file of its own, so no writer loses another's entry or puts a
+ * half-written file in place; a reader needs no lock, as a rename replaces the
+ * whole file at once. Members are bound, so they can be handed over as collaborators.
  */
 export class SecretsFile {
   readonly file: string;
@@ -86,22 +95,22 @@ export class SecretsFile {
     this.warn = options.warn ?? ((line) => console.warn(line));
   }
 
-  available(): boolean {
+  readonly available = (): boolean => {
     return this.cipher.available();
-  }
+  };
 
-  read(): SecretsDocument {
+  readonly read = (): SecretsDocument => {
     return { version: 1, entries: this.inspect().entries };
-  }
+  };
 
   /** Replaces the file with the document, crash-safely. */
-  write(document: SecretsDocument): void {
-    this.replaceFile(document.entries, this.inspect().damaged);
-  }
+  readonly write = (document: SecretsDocument): void => {
+    this.locked(() => this.replaceFile(document.entries, this.inspect().damaged));
+  };
 
-  set(name: string, text: string): void {
+  readonly set = (name: string, text: string): void => {
     this.store(name, text, null);
-  }
+  };
 
   /**
    * Stores a text under a name while keeping the previous value, still
@@ -109,11 +118,11 @@ export class SecretsFile {
    * so the old value is never lost on the way. Gives the backup name used, or
    * null when there was nothing to keep.
    */
-  replaceKeepingPrevious(name: string, text: string, backupBase: string): string | null {
+  readonly replaceKeepingPrevious = (name: string, text: string, backupBase: string): string | null => {
     return this.store(name, text, backupBase);
-  }
+  };
 
-  get(name: string): string | null {
+  readonly get = (name: string): string | null => {
     const { entries } = this.read();
     const value = Object.hasOwn(entries, name) ? entries[name] : undefined;
     if (typeof value !== 'string' || value === '') return null;
@@ -122,47 +131,79 @@ export class SecretsFile {
     } catch {
       return null;
     }
-  }
+  };
 
-  delete(name: string): void {
-    const { entries, damaged } = this.inspect();
-    if (!Object.hasOwn(entries, name)) return;
-    delete entries[name];
-    this.replaceFile(entries, damaged);
-  }
+  readonly delete = (name: string): void => {
+    if (!Object.hasOwn(this.read().entries, name)) return;
+    this.locked(() => {
+      const { entries, damaged } = this.inspect();
+      if (!Object.hasOwn(entries, name)) return;
+      delete entries[name];
+      this.replaceFile(entries, damaged);
+    });
+  };
 
-  has(name: string): boolean {
+  readonly has = (name: string): boolean => {
     return Object.hasOwn(this.read().entries, name);
-  }
+  };
 
   private store(name: string, text: string, backupBase: string | null): string | null {
     if (!this.cipher.available()) throw new Error(SECURE_STORAGE_UNAVAILABLE);
-    const { entries, damaged } = this.inspect();
-    let backupName: string | null = null;
-    if (backupBase !== null && Object.hasOwn(entries, name)) {
-      backupName = freeName(backupBase, (candidate) => Object.hasOwn(entries, candidate));
-      entries[backupName] = entries[name];
-    }
-    entries[name] = Buffer.from(this.cipher.encrypt(text)).toString('base64');
-    this.replaceFile(entries, damaged);
-    return backupName;
+    const value = Buffer.from(this.cipher.encrypt(text)).toString('base64');
+    return this.locked(() => {
+      const { entries, damaged } = this.inspect();
+      let backupName: string | null = null;
+      if (backupBase !== null && Object.hasOwn(entries, name)) {
+        backupName = freeName(backupBase, (candidate) => Object.hasOwn(entries, candidate));
+        entries[backupName] = entries[name];
+      }
+      entries[name] = value;
+      this.replaceFile(entries, damaged);
+      return backupName;
+    });
+  }
+
+  /** Runs a read-modify-write under the lock every process using this file shares. */
+  private locked<T>(work: () => T): T {
+    return withExclusiveLock(`${this.file}.lock`, () => {
+      this.removeLeftoverTemporaries();
+      return work();
+    });
   }
 
   /**
-   * Replaces the file, crash-safely: full temporary file, flushed, then renamed
-   * over. A damaged file found by the same reading is copied aside first.
+   * Every writer holds the lock while its temporary file exists, so one found
+   * under the lock was left by a writer that died. Removed, never written
+   * through (it might be a link pointing elsewhere); one that cannot be removed
+   * is only left behind, as no writer ever reuses a name.
+   */
+  private removeLeftoverTemporaries(): void {
+    const prefix = `${basename(this.file)}.tmp`;
+    let names: string[];
+    try {
+      names = readdirSync(dirname(this.file));
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!name.startsWith(prefix)) continue;
+      try {
+        unlinkSync(join(dirname(this.file), name));
+      } catch {
+        // not ours to force
+      }
+    }
+  }
+
+  /**
+   * Replaces the file, crash-safely: full temporary file under a name no other
+   * writer uses, flushed, then renamed over. A damaged file found by the same
+   * reading is copied aside first.
    */
   private replaceFile(entries: Record<string, unknown>, damaged: boolean): void {
     if (damaged) this.keepDamagedFileAside();
     const text = JSON.stringify({ version: 1, entries });
-    const temporary = `${this.file}.tmp`;
-    // A leftover from an interrupted write is removed, never written through:
-    // it might be a link pointing elsewhere.
-    try {
-      unlinkSync(temporary);
-    } catch (error) {
-      if (!isErrno(error, 'ENOENT')) throw error;
-    }
+    const temporary = `${this.file}.tmp-${randomBytes(8).toString('hex')}`;
     const fd = openSync(temporary, 'wx', 0o600);
     try {
       try {

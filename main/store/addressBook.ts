@@ -49,7 +49,9 @@ export function bookEntry({ db }: StoreContext, id: string): BookEntry | null {
 
 /**
  * Saves an entry and its wake addresses. The entry row and its addresses are written
- * in one transaction, so a failure leaves neither half behind.
+ * in one transaction, so a failure leaves neither half behind. It takes the write lock
+ * before its first read (IMMEDIATE): a transaction that read first could not wait for
+ * a second connection's write and would fail at once as busy.
  */
 export function bookSave(ctx: StoreContext, input: BookSaveInput): BookSaveOutcome {
   const { db } = ctx;
@@ -74,7 +76,7 @@ export function bookSave(ctx: StoreContext, input: BookSaveInput): BookSaveOutco
     ).run(input.id, name, group, note, at, at, helperId);
     saveMacs(ctx, input.id, input.macs);
     return 'ok';
-  })();
+  }).immediate();
 }
 
 /**
@@ -86,5 +88,5 @@ export function bookRemove({ db }: StoreContext, id: string): void {
     db.prepare('DELETE FROM address_book WHERE id = ?').run(id);
     db.prepare('DELETE FROM wake_targets WHERE id = ?').run(id);
     db.prepare('UPDATE address_book SET helper_id = NULL WHERE helper_id = ?').run(id);
-  })();
+  }).immediate();
 }

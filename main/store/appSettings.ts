@@ -21,8 +21,15 @@ export function readSettings({ db }: StoreContext): AppSettings {
   return normalizeSettings(parsed);
 }
 
-/** Lays `patch` over the settings read afresh from the file and stores the normalised result. */
+/**
+ * Lays `patch` over the settings read afresh from the file and stores the normalised
+ * result, read and write under one write lock so a second connection's change is not lost.
+ */
 export function writeSettings(ctx: StoreContext, patch: Partial<AppSettings>): AppSettings {
+  return ctx.db.transaction(() => mergeSettings(ctx, patch)).immediate();
+}
+
+function mergeSettings(ctx: StoreContext, patch: Partial<AppSettings>): AppSettings {
   const merged: Record<string, unknown> = { ...readSettings(ctx) };
   for (const [key, value] of Object.entries(patch)) {
     // An absent field keeps the stored value rather than falling back to the default.

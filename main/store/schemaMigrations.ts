@@ -78,6 +78,10 @@ export function readUserVersion(db: Database.Database): number {
  * with its `user_version` bump. A failing step is rolled back and its error thrown;
  * the steps before it stay applied. A file at or above the newest version is left
  * exactly as it is.
+ *
+ * Another process may open the same new file at the same moment, so each step takes
+ * the write lock before it reads anything (IMMEDIATE, which waits out the other's
+ * step) and reads the version again inside: a step the other applied meanwhile is skipped.
  */
 export function migrateSchema(db: Database.Database, upTo: number = schemaVersion): void {
   const from = readUserVersion(db);
@@ -85,9 +89,10 @@ export function migrateSchema(db: Database.Database, upTo: number = schemaVersio
   for (let step = from + 1; step <= last; step++) {
     const statements = schemaMigrations[step - 1] ?? [];
     db.transaction(() => {
+      if (readUserVersion(db) >= step) return;
       for (const sql of statements) db.exec(sql);
       // PRAGMA takes no bound parameters; `step` is our own loop integer.
       db.pragma(`user_version = ${step}`);
-    })();
+    }).immediate();
   }
 }

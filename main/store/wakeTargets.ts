@@ -27,9 +27,12 @@ export function macsOf({ db }: StoreContext, id: string): string[] {
   return splitMacs(db.prepare('SELECT macs FROM wake_targets WHERE id = ?').pluck().get(id));
 }
 
-/** Merges addresses a peer told us about: the new ones first, then the stored ones, four at most. */
+/**
+ * Merges addresses a peer told us about: the new ones first, then the stored ones, four
+ * at most. Read and write run under one write lock, taken before the read.
+ */
 export function learnMacs(ctx: StoreContext, id: string, macs: readonly string[]): void {
   const fresh = normalizeMacList(macs);
   if (fresh.length === 0) return;
-  saveMacs(ctx, id, normalizeMacList([...fresh, ...macsOf(ctx, id)]));
+  ctx.db.transaction(() => saveMacs(ctx, id, normalizeMacList([...fresh, ...macsOf(ctx, id)]))).immediate();
 }

@@ -14,6 +14,8 @@ export type LinuxLifecycleDeps = {
   exit: (code: number) => void;
   /** The clock of the quit's deadline. */
   timer: QuitTimer;
+  /** Where a start that cannot reach the holder of the lock says so; standard error when absent. */
+  warn?: (line: string) => void;
 };
 
 export class LinuxLifecycle implements AppLifecycle {
@@ -40,7 +42,10 @@ export class LinuxLifecycle implements AppLifecycle {
     const result = await acquireInstanceLock(this.deps.dataDir(), this.deps.argv, (argv) => {
       for (const listener of [...this.secondStart]) listener(argv);
     });
-    if (!result.ok) return false;
+    if (!result.ok) {
+      if (result.reason === 'not answering') (this.deps.warn ?? ((line) => process.stderr.write(`${line}\n`)))(result.message);
+      return false;
+    }
     this.lock = result.lock;
     return true;
   };

@@ -1,38 +1,70 @@
 import { createHash } from 'node:crypto';
 import { chmodSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { z } from 'zod';
+import { flockExclusive } from './fileFlock';
+import { checkPrivateFolder, ensurePrivateFolder } from './privateFolder';
 
 /**
- * One running process per data folder: the first start listens on a unix socket in the folder;
- * a later start finds it, hands over its command line, and learns that it must go.
+ * One running process per data folder. The first start takes an exclusive lock on
+ * "instance.lock" in the folder and only then touches its socket; a later start finds
+ * the lock held, hands its command line over through the socket, and learns that it
+ * must go. The socket lives in a folder only this user can enter, so no other user
+ * can take its name or send a command line.
  */
 
 const SecondStartMessage = z.array(z.string().max(4096)).max(256);
 const MAX_MESSAGE_BYTES = 256 * 1024;
-// sun_path holds 108 bytes; a deeper data folder gets an abstract socket named after it instead.
-const MAX_SOCKET_PATH = 100;
-
-export function instanceSocketPath(dataDir: string): string {
-  const inFolder = join(resolve(dataDir), 'instance.sock');
-  if (Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH) return inFolder;
-  return `\0tarnolis-instance-${createHash('sha256').update(resolve(dataDir)).digest('hex').slice(0, 32)}`;
-}
+// sun_path holds 108 bytes with its terminating zero.
+const MAX_SOCKET_PATH = 107;
+const LOCK_FILE = 'instance.lock';
+const SOCKET_NAME = 'instance.sock';
+/** How long a later start tries to reach the holder before giving up. */
+export const ANSWER_WITHIN_MS = 3000;
+const RETRY_MS = 25;
 
 export type InstanceLock = { release(): Promise<void> };
 
-/** An abstract socket has no file; a socket file is removed, and one already gone is fine. */
-function removeSocketFile(path: string): void {
-  if (path.startsWith('\0')) return;
-  try {
-    unlinkSync(path);
-  } catch {
-    // already gone, or raced with another start: the next attempt tells
-  }
+export type LockResult =
+  | { ok: true; lock: InstanceLock }
+  | { ok: false; reason: 'held elsewhere' }
+  /** Another process holds the lock but did not take our command line in time (stopped, hung). */
+  | { ok: false; reason: 'not answering'; message: string };
+
+export interface LockOptions {
+  env?: NodeJS.ProcessEnv;
+  answerWithinMs?: number;
 }
 
-export type LockResult = { ok: true; lock: InstanceLock } | { ok: false; reason: 'held elsewhere' };
+/**
+ * Where the socket of a data folder lives: in a private folder under the user's runtime
+ * folder when there is one, else in the data folder's own "run" folder when that path
+ * fits a socket address, else in a private folder in the system's temporary folder.
+ * Both ends work the path out alike, so they meet.
+ */
+export function instanceSocketPath(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
+  const folder = resolve(dataDir);
+  const key = createHash('sha256').update(folder).digest('hex').slice(0, 16);
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime !== undefined && isAbsolute(runtime)) {
+    const inRuntime = join(runtime, `tarnolis-${key}`, SOCKET_NAME);
+    if (Buffer.byteLength(inRuntime) <= MAX_SOCKET_PATH) return inRuntime;
+  }
+  const inData = join(folder, 'run', SOCKET_NAME);
+  if (Buffer.byteLength(inData) <= MAX_SOCKET_PATH) return inData;
+  return join(tmpdir(), `tarnolis-${process.getuid?.() ?? 0}-${key}`, SOCKET_NAME);
+}
+
+function removeSocketFile(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
 
 function listen(path: string, onSecondStart: (argv: readonly string[]) => void): Promise<Server> {
   return new Promise((done, fail) => {
@@ -65,46 +97,99 @@ function listen(path: string, onSecondStart: (argv: readonly string[]) => void):
   });
 }
 
-/** Tells the holder of the socket about this start; false when nobody answers there. */
-function signal(path: string, argv: readonly string[]): Promise<boolean> {
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => server.close(() => done()));
+}
+
+type Delivery = 'answered' | 'unreachable' | 'silent';
+
+/** Hands our command line to the holder: answered, nobody listening (yet), or no answer in time. */
+function deliver(path: string, argv: readonly string[], withinMs: number): Promise<Delivery> {
   return new Promise((done) => {
     const socket = createConnection(path);
+    let connected = false;
     let answered = false;
-    socket.on('connect', () => socket.end(JSON.stringify(argv)));
+    const timer = setTimeout(() => socket.destroy(), withinMs);
+    socket.on('connect', () => {
+      connected = true;
+      socket.end(JSON.stringify(argv));
+    });
     socket.on('data', () => (answered = true));
-    socket.on('error', () => done(false));
-    socket.on('close', () => done(answered));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      done(answered ? 'answered' : connected ? 'silent' : 'unreachable');
+    });
   });
+}
+
+/** Becomes the holder: the lock is ours, so whatever socket is there was left by a process that died. */
+async function hold(socketPath: string, release: () => void, onSecondStart: (argv: readonly string[]) => void): Promise<InstanceLock> {
+  let server: Server | null = null;
+  try {
+    ensurePrivateFolder(dirname(socketPath));
+    removeSocketFile(socketPath);
+    const listening = await listen(socketPath, onSecondStart);
+    server = listening;
+    chmodSync(socketPath, 0o600);
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await closeServer(listening);
+        // The socket goes first, the lock last: a start that gets the lock finds no live socket.
+        try {
+          removeSocketFile(socketPath);
+        } finally {
+          release();
+        }
+      },
+    };
+  } catch (error) {
+    if (server) await closeServer(server);
+    release();
+    throw error;
+  }
 }
 
 export async function acquireInstanceLock(
   dataDir: string,
   argv: readonly string[],
   onSecondStart: (argv: readonly string[]) => void,
+  options: LockOptions = {},
 ): Promise<LockResult> {
   mkdirSync(dataDir, { recursive: true });
-  const path = instanceSocketPath(dataDir);
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      const server = await listen(path, onSecondStart);
-      if (!path.startsWith('\0')) chmodSync(path, 0o600);
-      return {
-        ok: true,
-        lock: {
-          release: () =>
-            new Promise<void>((done) => {
-              server.close(() => done());
-              removeSocketFile(path);
-            }),
-        },
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      if (await signal(path, argv)) return { ok: false, reason: 'held elsewhere' };
-      // A socket left by a process that died: nobody listens, so it is ours to replace.
-      removeSocketFile(path);
+  const socketPath = instanceSocketPath(dataDir, options.env);
+  const withinMs = options.answerWithinMs ?? ANSWER_WITHIN_MS;
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const flock = await flockExclusive(join(dataDir, LOCK_FILE));
+    if (flock.ok) return { ok: true, lock: await hold(socketPath, flock.release, onSecondStart) };
+    // Held: the holder may still be setting up its socket, or be on its way out.
+    const left = deadline - Date.now();
+    if (left > 0) {
+      checkPrivateFolderIfPresent(dirname(socketPath));
+      const delivery = await deliver(socketPath, argv, left);
+      if (delivery === 'answered') return { ok: false, reason: 'held elsewhere' };
+      if (delivery === 'unreachable' && Date.now() < deadline) {
+        await sleep(RETRY_MS);
+        continue;
+      }
     }
+    return {
+      ok: false,
+      reason: 'not answering',
+      message: `Another instance holds the data folder ${resolve(dataDir)} but does not answer; giving up.`,
+    };
   }
-  if (await signal(path, argv)) return { ok: false, reason: 'held elsewhere' };
-  throw new Error('single-instance lock unavailable');
+}
+
+/** Only a private folder is trusted with our command line; one that is not there yet is simply unreachable. */
+function checkPrivateFolderIfPresent(path: string): void {
+  try {
+    checkPrivateFolder(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
 }
