@@ -6,6 +6,7 @@ import { signedHeaders } from '../gateway/signedHeaders';
 import type { GatewayAccess } from '../gateway/signedRequest';
 import type { SignatureStatus } from './installerPrograms';
 import { installerName, type UpdateManifest } from './updateManifest';
+import { cancelOnAbort } from '../gateway/cancelOnAbort';
 
 /** A download that receives nothing for this long has stalled. */
 export const DOWNLOAD_IDLE_MS = 60_000;
@@ -71,6 +72,8 @@ export async function downloadInstaller(input: DownloadInput): Promise<DownloadO
     handle = await open(part, 'w', 0o600);
     const hash = createHash('sha256');
     const reader = response.body.getReader();
+    // The idle abort must also end a read that is already waiting (see cancelOnAbort).
+    cancelOnAbort(controller.signal, reader);
     let count = 0;
     let reported = 0;
     for (;;) {
