@@ -429,6 +429,23 @@ describe('signals, files and the end', () => {
     expect(session.snapshot().transfers).toEqual([]);
   });
 
+  it('stops a set-up that the page outlived: no offer, capture stopped, nothing ended', async () => {
+    let release = (): void => {};
+    const fake = new FakeHost();
+    fake.replies['session.state'] = () => hostView();
+    const screen = new FakeStream([new FakeTrack('video')]);
+    fake.captureScreen = () => new Promise((resolve) => { release = () => resolve(screen); });
+    const session = new HostSession(fake.deps());
+    session.start();
+    await flush();
+    session.dispose();
+    release();
+    await flush();
+    expect(screen.tracks[0]!.stopped).toBe(true);
+    expect(fake.pc.closed).toBe(true);
+    expect([fake.sent('session.signal'), fake.sent('session.end'), fake.errors]).toEqual([[], [], []]);
+  });
+
   it('stops every track, closes the connection and stops listening when the page goes', async () => {
     const sound = new FakeTrack('audio');
     const { fake, session } = await connected({}, (f) => { f.soundTrack = sound; });

@@ -3,15 +3,13 @@ import { appendChatLine, parseChatMessage, parseClipText, parseControlMessage, p
 import { HostFileChannel } from './hostFiles';
 import { fileRequestsVia, setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
 import { initialHostState, type HostPageState, type PanelTab } from './hostState';
+import { HostRecording } from './hostRecording';
 import { applyQualityPreset } from './peerConnection';
-import { RecordingQuestion } from './recordingQuestion';
 import { ScreenSwitcher } from './screenSwitch';
 import type { TransferItem } from './transfers';
 
 /** A host left without a connection this long ends the session rather than stay busy for ever. */
 export const CONNECTING_LIMIT_MS = 60_000;
-
-export type RecordingAnswer = 'allowed' | 'denied' | 'stopped' | null;
 
 export type HostSessionDeps = HostDeps & {
   subscribeEvents: (callback: (event: RemoteEvent) => void) => () => void;
@@ -27,12 +25,17 @@ export class HostSession {
   private setupStarted = false;
   private viewSeen = false;
   private disposed = false;
-  private questionPending = false;
-  /** Marks each recording request, so an answer to an older one cannot bring its card back. */
-  private askMark = 0;
   private connectingTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
-  private readonly question = new RecordingQuestion((question) => this.update({ question }), () => this.answerRecording('denied'));
+  private readonly recording = new HostRecording({
+    invoke: (request) => this.deps.invoke(request),
+    policy: () => this.state.view?.recording ?? null,
+    sendControl: (message) => this.sendControl(message),
+    controlOpen: () => this.controlOpen(),
+    cardChanged: (question) => this.update({ question }),
+    markChanged: (recordingMark) => this.update({ recordingMark }),
+    alive: () => !this.disposed,
+  });
   private readonly screens = new ScreenSwitcher({
     select: async (id) => (await this.deps.invoke({ type: 'host.selectScreen', id })).ok,
     capture: () => this.deps.media.captureScreen(),
@@ -68,7 +71,7 @@ export class HostSession {
     this.disposed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.question.hide();
+    this.recording.close();
     this.clearConnectingTimer();
     this.releasePeer();
     this.listeners.clear();
@@ -110,7 +113,12 @@ export class HostSession {
       this.connectingTimer = null;
       if (!this.disposed) this.deps.invoke({ type: 'session.end' }).catch(ignore);
     }, CONNECTING_LIMIT_MS);
-    startHostSession(view, this.deps, this.attachChannel, (peer) => { this.peer = peer; }).then(
+    const keep = (peer: HostPeer): void => {
+      // A page that went during the capture sends no offer; set-up stops and cleans up.
+      if (this.disposed) throw new Error('page closed');
+      this.peer = peer;
+    };
+    startHostSession(view, this.deps, this.attachChannel, keep).then(
       () => { if (this.disposed) this.releasePeer(); },
       (failure: unknown) => {
         this.peer = null;
@@ -253,8 +261,8 @@ export class HostSession {
         return;
       }
       case 'record':
-        if (message.op === 'stop') this.answerRecording(null);
-        else await this.recordRequest();
+        if (message.op === 'stop') this.recording.answer(null);
+        else await this.recording.request();
         return;
       default:
         return;
@@ -271,44 +279,11 @@ export class HostSession {
     for (const t of old.getTracks()) t.stop();
   }
 
-  // Recording question
-
-  private async recordRequest(): Promise<void> {
-    const policy = this.state.view?.recording ?? 'deny';
-    if (policy === 'allow') return this.answerRecording('allowed');
-    if (policy === 'deny') return this.answerRecording('denied');
-    if (this.questionPending) return;
-    this.questionPending = true;
-    const mark = ++this.askMark;
-    const ok = await this.deps.invoke({ type: 'host.recording', asking: true, on: false }).then((r) => r.ok, () => false);
-    // A stop while the main process was asked has already answered this request.
-    if (this.disposed || mark !== this.askMark) return;
-    if (!ok) return this.answerRecording('denied');
-    this.sendControl({ t: 'recording', state: 'asking' });
-    this.question.show();
-  }
-
-  readonly answerRecording = (state: RecordingAnswer): void => {
-    this.questionPending = false;
-    this.askMark++;
-    this.question.hide();
-    this.update({ recordingMark: state === 'allowed' });
-    this.deps.invoke({ type: 'host.recording', asking: false, on: state === 'allowed' }).catch(ignore);
-    if (state !== null && this.controlOpen()) this.sendControl({ t: 'recording', state });
-  };
-
-  /** Allow counts only once armed. */
-  readonly allowRecording = (): void => {
-    if (this.question.allowArmed()) this.answerRecording('allowed');
-  };
-
-  readonly denyRecording = (): void => {
-    if (this.question.current() !== null) this.answerRecording('denied');
-  };
-
-  readonly stopRecording = (): void => this.answerRecording('stopped');
-
   // The bar
+
+  readonly allowRecording = (): void => this.recording.allow();
+  readonly denyRecording = (): void => this.recording.deny();
+  readonly stopRecording = (): void => this.recording.answer('stopped');
 
   readonly endBlanking = (): void => {
     this.deps.invoke({ type: 'host.privacy', on: false, byUser: true }).then((reply) => {
