@@ -103,6 +103,12 @@ async function run(): Promise<Record<string, unknown>> {
   session.sendChat('selam');
   await until(() => chat.length === 1, 'the chat reply');
 
+  const asked = control.length;
+  channels.get('control')!.send(JSON.stringify({ t: 'quality', mode: 'speed' }));
+  channels.get('control')!.send(JSON.stringify({ t: 'audio', on: true }));
+  await until(() => control.length >= asked + 2, 'the quality and sound answers');
+  const answers = control.slice(asked);
+
   const sender = () => viewer.getReceivers()[0]!;
   const before = control.length;
   channels.get('control')!.send(JSON.stringify({ t: 'screen', id: '2' }));
@@ -119,6 +125,7 @@ async function run(): Promise<Record<string, unknown>> {
     chat,
     selects: requests.filter((r) => r.type === 'host.selectScreen').map((r) => r.id),
     screensAfter: control.slice(before).filter((m) => m.t === 'screens'),
+    answers,
     receiverLive: sender().track.readyState,
     reported: requests.filter((r) => r.type === 'session.report').map((r) => r.connected),
     ends: requests.filter((r) => r.type === 'session.end').length,

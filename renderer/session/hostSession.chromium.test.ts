@@ -61,6 +61,9 @@ describe.skipIf(skip !== undefined)("the host bar's session in Chromium, against
     expect(selects.at(-1)).toBe('2');
     expect(selects.length).toBeLessThanOrEqual(3);
     expect((result.screensAfter as { current: string }[]).at(-1)?.current).toBe('2');
+    // Each control message is handled on its own, so the answers may come in either order.
+    expect(result.answers).toHaveLength(2);
+    expect(result.answers).toEqual(expect.arrayContaining([{ t: 'quality', mode: 'speed' }, { t: 'audioState', state: 'failed' }]));
     expect(result.receiverLive).toBe('live');
     expect(result.reported).toContain(true);
     expect(result.ends).toBe(0);
