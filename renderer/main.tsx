@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IncomingRequestPrompt } from './pages/IncomingRequestPrompt';
 import { MainWindow } from './pages/MainWindow';
+import { HostBar } from './session/HostBar';
 import { ViewerWindow } from './session/ViewerWindow';
 import { AppRoot, type AppPages } from './roots/AppRoot';
 import { windowRole } from './windowRole';
@@ -13,6 +14,7 @@ const pages: AppPages = {
   main: () => <MainWindow />,
   incoming: (t) => <IncomingRequestPrompt t={t} />,
   viewer: (t) => <ViewerWindow t={t} />,
+  host: (t) => <HostBar t={t} />,
 };
 
 const root = document.getElementById('root');
