@@ -51,6 +51,7 @@ describe('an installation on the fake shell', () => {
   it('builds everything, shows the main window and goes online; two installations see each other', async () => {
     const a = await install();
     const b = await install();
+    a.mainWindow().finishLoading();
     expect(a.mainWindow().visible).toBe(true);
     expect(a.shell.tray.icons).toHaveLength(1);
     expect(a.shell.facts.getPath('userData')).toBe(join(a.shell.folders.appData(), DATA_FOLDER_NAME));
@@ -63,6 +64,7 @@ describe('an installation on the fake shell', () => {
 
   it('started hidden makes the main window without showing it; a second start shows it', async () => {
     const { shell, mainWindow } = await install(['--hidden']);
+    mainWindow().finishLoading();
     expect(mainWindow().visible).toBe(false);
     shell.lifecycle.startAgain(['--hidden']);
     await until(() => mainWindow().visible);
