@@ -1,10 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
+import { probePage as pageOf } from '../../test/fixtures/shell/pageProbe';
 import { TEST_CHANNEL, TEST_EVENT_CHANNEL, testBridgeScript } from '../../test/fixtures/shell/testBridgeScript';
 import type { BridgeSender } from '../ports/bridgeTransport';
 import type { ShellWindow } from '../ports/windows';
@@ -48,11 +48,6 @@ afterAll(async () => {
   shell.lifecycle.quit();
   await shell.whenQuit;
 });
-
-function pageOf(window: ShellWindow): Page {
-  if (!(window instanceof ChromiumWindow) || window.chromiumPage === undefined) throw new Error('no page');
-  return window.chromiumPage;
-}
 
 async function openWindow(url = 'app://norvu/index.html'): Promise<ShellWindow> {
   const window = shell.windows.createWindow({ width: 900, height: 600, bridgeScript: testBridgeScript });
@@ -179,10 +174,16 @@ describe('the bridge transport', () => {
     shell.bridge.send(first, TEST_EVENT_CHANNEL, { to: 'first', bytes: new Uint8Array([1, 2, 3]) });
     shell.bridge.send(second, TEST_EVENT_CHANNEL, { to: 'second' });
     shell.bridge.send(first, 'another:channel', { to: 'nobody' });
-    const received = (window: ShellWindow) => pageOf(window).evaluate(() => (window as unknown as { received: unknown[] }).received);
+    // Byte arrays are told apart in the page: a plain object of numbered keys is not one.
+    const received = (window: ShellWindow) =>
+      pageOf(window).evaluate(() =>
+        (window as unknown as { received: Record<string, unknown>[] }).received.map((event) =>
+          event.bytes instanceof Uint8Array ? { ...event, bytes: ['Uint8Array', ...event.bytes] } : event,
+        ),
+      );
     await expect.poll(() => received(second)).toHaveLength(1);
     await expect.poll(() => received(first)).toHaveLength(1);
-    expect(await received(first)).toEqual([{ to: 'first', bytes: new Uint8Array([1, 2, 3]) }]);
+    expect(await received(first)).toEqual([{ to: 'first', bytes: ['Uint8Array', 1, 2, 3] }]);
     expect(await received(second)).toEqual([{ to: 'second' }]);
     second.destroy();
     expect(() => shell.bridge.send(second, TEST_EVENT_CHANNEL, { to: 'gone' })).not.toThrow();
@@ -201,8 +202,8 @@ describe('page hardening', () => {
     await expect.poll(() => shell.chromium.abortedRequests).toContain('https://elsewhere.test/page.html');
     expect(window.pageUrl()).toBe('app://norvu/index.html');
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
-    await Promise.all([page.waitForURL('**/other.html'), page.evaluate(() => void (location.href = '/other.html'))]);
-    expect(window.pageUrl()).toBe('app://norvu/other.html');
+    await page.evaluate(() => void (location.href = '/other.html'));
+    await expect.poll(() => window.pageUrl()).toBe('app://norvu/other.html');
     window.destroy();
   });
 
@@ -210,7 +211,6 @@ describe('page hardening', () => {
     const window = await openWindow();
     const page = pageOf(window);
     expect(await page.evaluate(() => globalThis.open('https://elsewhere.test/popup.html'))).toBeNull();
-    const popup = page.context().waitForEvent('page');
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = 'https://elsewhere.test/link.html';
@@ -218,8 +218,7 @@ describe('page hardening', () => {
       document.body.append(link);
       link.click();
     });
-    const opened = await popup;
-    await expect.poll(() => opened.isClosed()).toBe(true);
+    await expect.poll(() => shell.chromium.refusedPopups).toContain('https://elsewhere.test/link.html');
     expect(shell.windows.allWindows()).toEqual([window]);
     window.destroy();
   });
@@ -238,7 +237,7 @@ describe('page hardening', () => {
           setTimeout(done, 2000);
         }),
     );
-    expect(page.frames().map((f) => f.url())).not.toContain('https://elsewhere.test/frame.html');
+    expect(page.frameUrls()).not.toContain('https://elsewhere.test/frame.html');
     await expect.poll(() => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toContain('frame-src');
     window.destroy();
   });
@@ -265,7 +264,7 @@ describe('page hardening', () => {
         document.body.append(frame);
       });
       await expect.poll(() => shell.chromium.abortedRequests).toContain('https://norvu.localhost/other.html');
-      expect(page.frames().map((f) => f.url())).not.toContain('https://norvu.localhost/other.html');
+      expect(page.frameUrls()).not.toContain('https://norvu.localhost/other.html');
       window.destroy();
     } finally {
       shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
@@ -283,8 +282,7 @@ describe('the app scheme in Chromium', () => {
   ])('answers 404 "Not found" for %s', async (_what, url) => {
     const window = await openWindow();
     const response = await pageOf(window).goto(url);
-    expect(response?.status()).toBe(404);
-    expect(await response?.text()).toBe('Not found');
+    expect(response).toEqual({ status: 404, text: 'Not found' });
     window.destroy();
   });
 
