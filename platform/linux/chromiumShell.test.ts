@@ -1,7 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
 import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
 import { probePage as pageOf } from '../../test/fixtures/shell/pageProbe';
@@ -16,6 +18,7 @@ const MIB = 1024 * 1024;
 
 let shell: LinuxShell;
 const requests: { sender: BridgeSender; message: unknown }[] = [];
+const logged: string[] = [];
 
 beforeAll(async () => {
   shell = createLinuxShell({
@@ -25,6 +28,7 @@ beforeAll(async () => {
     argv: [],
     chromium: { headless: true },
     exit: () => {},
+    log: (line) => logged.push(line),
   });
   shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
   hardenWebContents(shell.guards);
@@ -34,6 +38,14 @@ beforeAll(async () => {
     requests.push({ sender, message });
     const m = message as { kind?: string; bytes?: Uint8Array };
     if (m.kind === 'fail') throw new Error('forbidden');
+    if (m.kind === 'invalid') throw new Error('invalid message');
+    if (m.kind === 'fault') throw new Error("ENOENT: no such file or directory, open '/home/someone/Documents/secret.txt'");
+    if (m.kind === 'echo-view' && m.bytes instanceof Uint8Array) {
+      const larger = new Uint8Array(m.bytes.length + 32);
+      larger.set(m.bytes, 16);
+      return { echo: larger.subarray(16, 16 + m.bytes.length) };
+    }
+    if (m.kind === 'echo-buffer' && m.bytes instanceof Uint8Array) return { echo: Buffer.from(m.bytes) };
     if (m.kind === 'chunk' && m.bytes instanceof Uint8Array) {
       return { size: m.bytes.length, first: m.bytes[0], last: m.bytes[m.bytes.length - 1], echo: m.bytes };
     }
@@ -156,15 +168,49 @@ describe('the bridge transport', () => {
     other.destroy();
   });
 
-  it('fails the page request with the main side text', async () => {
+  it.each([
+    ['fail', 'forbidden'],
+    ['invalid', 'invalid message'],
+    ['fault', 'request failed'],
+  ])('fails a page request whose handler threw for %s with "%s"', async (kind, text) => {
     const window = await openWindow();
-    const failure = await pageOf(window).evaluate(() =>
-      (window as unknown as { testBridge: { invoke(m: unknown): Promise<unknown> } }).testBridge.invoke({ kind: 'fail' }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      ),
+    logged.length = 0;
+    const failure = await pageOf(window).evaluate(
+      (kind) =>
+        (window as unknown as { testBridge: { invoke(m: unknown): Promise<unknown> } }).testBridge.invoke({ kind }).then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        ),
+      kind,
     );
-    expect(failure).toBe('forbidden');
+    expect(failure).toBe(text);
+    // A fault's own text, a path perhaps, stays in the main process.
+    expect(logged).toEqual(kind === 'fault' ? [expect.stringContaining('/home/someone/Documents/secret.txt')] : []);
+    window.destroy();
+  });
+
+  it('names a same-origin empty sub-frame as the sender when it calls its own binding', async () => {
+    const window = await openWindow('app://norvu/index.html#main');
+    requests.length = 0;
+    const answered = await pageOf(window).evaluate(
+      (channel) =>
+        new Promise<boolean>((done) => {
+          const frame = document.createElement('iframe');
+          document.body.append(frame);
+          const inner = frame.contentWindow as unknown as Record<string, (text: string) => void>;
+          const binding = inner.__norvuShell;
+          if (typeof binding !== 'function') return done(false);
+          binding(JSON.stringify({ id: 1, kind: 'invoke', payload: { channel, message: { kind: 'from-frame' } } }));
+          done(true);
+        }),
+      TEST_CHANNEL,
+    );
+    expect(answered).toBe(true);
+    await expect.poll(() => requests.length).toBe(1);
+    const { window: from, ...record } = requests[0]?.sender ?? {};
+    expect(from).toBe(window);
+    expect(record).toEqual({ isMainFrame: false, pageUrl: 'app://norvu/index.html#main', frameUrl: 'about:blank' });
+    expect(window.pageUrl()).toBe('app://norvu/index.html#main');
     window.destroy();
   });
 
@@ -269,6 +315,123 @@ describe('page hardening', () => {
     } finally {
       shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
     }
+  });
+});
+
+describe('the byte lane', () => {
+  it.each(['echo-view', 'echo-buffer'])('carries 16 MiB both ways byte for byte (%s)', async (kind) => {
+    const window = await openWindow();
+    const before = shell.chromium.lane.answered;
+    const result = await pageOf(window).evaluate(
+      async ({ kind, size }) => {
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
+        const bridge = (window as unknown as { testBridge: { invoke(m: unknown): Promise<{ echo: Uint8Array }> } }).testBridge;
+        const { echo } = await bridge.invoke({ kind, bytes });
+        let wrong = 0;
+        for (let i = 0; i < size; i += 1) if (echo[i] !== bytes[i]) wrong += 1;
+        return { isBytes: echo instanceof Uint8Array, exact: echo.byteOffset === 0 && echo.buffer.byteLength === size, length: echo.length, wrong };
+      },
+      { kind, size: 16 * MIB },
+    );
+    expect(result).toEqual({ isBytes: true, exact: true, length: 16 * MIB, wrong: 0 });
+    expect(shell.chromium.lane.answered).toBe(before + 1);
+    window.destroy();
+  });
+
+  it('gives a page its lane once, and never to a sub-frame', async () => {
+    const window = await openWindow();
+    const before = shell.chromium.lane.answered;
+    const answer = await pageOf(window).evaluate(async () => {
+      // Asking again, from the page itself and from a sub-frame, must not replace the window's lane.
+      const ask = { id: 900, kind: 'lane', payload: null };
+      const own = (window as unknown as Record<string, (text: string) => void>).__norvuShell;
+      own?.(JSON.stringify(ask));
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      (frame.contentWindow as unknown as Record<string, (text: string) => void>).__norvuShell?.(JSON.stringify(ask));
+      await new Promise((done) => setTimeout(done, 100));
+      const bridge = (window as unknown as { testBridge: { invoke(m: unknown): Promise<Record<string, unknown>> } }).testBridge;
+      return bridge.invoke({ kind: 'chunk', bytes: new Uint8Array(64 * 1024) });
+    });
+    expect(answer.size).toBe(64 * 1024);
+    expect(shell.chromium.lane.answered).toBe(before + 1);
+    window.destroy();
+  });
+
+  it('lets a page reach no other loopback port, by its policy and by the shell', async () => {
+    const other = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((done) => other.once('listening', done));
+    let reached = 0;
+    other.on('connection', () => (reached += 1));
+    const port = (other.address() as AddressInfo).port;
+    const attempt = (page: ReturnType<typeof pageOf>) =>
+      page.evaluate(async (port) => {
+        const results: string[] = [];
+        try {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
+          results.push(await new Promise<string>((done) => {
+            socket.onopen = () => done('open');
+            socket.onerror = () => done('error');
+          }));
+        } catch (error) {
+          results.push((error as Error).name);
+        }
+        results.push(await fetch(`http://127.0.0.1:${port}/`).then(() => 'fetched', () => 'refused'));
+        return results;
+      }, port);
+    try {
+      const window = await openWindow();
+      expect(await attempt(pageOf(window))).toEqual(['SecurityError', 'refused']);
+      window.destroy();
+      const serve = makeAppSchemeHandler(pagesRoot);
+      shell.scheme.handle('app', async (url) => {
+        const response = await serve(url);
+        const headers = { ...response.headers };
+        delete headers['content-security-policy'];
+        return { ...response, headers };
+      });
+      const open = await openWindow();
+      expect(await attempt(pageOf(open))).toEqual(['SecurityError', 'refused']);
+      open.destroy();
+      expect(reached).toBe(0);
+      expect(shell.chromium.abortedRequests).toContain(`http://127.0.0.1:${port}/`);
+    } finally {
+      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+      await new Promise((done) => other.close(done));
+    }
+  });
+});
+
+describe('sub-frames where no policy stops them', () => {
+  beforeAll(() => {
+    const serve = makeAppSchemeHandler(pagesRoot);
+    shell.scheme.handle('app', async (url) => {
+      const response = await serve(url);
+      const headers = { ...response.headers };
+      delete headers['content-security-policy'];
+      return { ...response, headers };
+    });
+  });
+  afterAll(() => shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot)));
+
+  it.each([
+    ['data:', "frame.src = 'data:text/html,<p>inside</p>'"],
+    ['blob:', "frame.src = URL.createObjectURL(new Blob(['<p>inside</p>'], { type: 'text/html' }))"],
+    ['about:srcdoc', "frame.srcdoc = '<p>inside</p>'"],
+  ])('removes a sub-frame that navigates to %s', async (scheme, setSource) => {
+    const window = await openWindow();
+    const page = pageOf(window);
+    await page.evaluate((setSource) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'foothold';
+      document.body.append(frame);
+      new Function('frame', setSource)(frame);
+    }, setSource);
+    await expect.poll(() => page.evaluate(() => document.getElementById('foothold') === null)).toBe(true);
+    expect(page.frameUrls().filter((url) => url.startsWith(scheme))).toEqual([]);
+    expect(window.pageUrl()).toBe('app://norvu/index.html');
+    window.destroy();
   });
 });
 

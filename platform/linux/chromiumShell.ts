@@ -131,7 +131,8 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     // Every new page is held before it runs anything, so it is guarded from its first request.
     await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
     // Chromium must not prompt on its own: the main side's permission handler has already decided.
-    await browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'localNetworkAccess'] });
+    // The loopback grant lets the pages reach their byte lane; their policy allows nothing else.
+    await browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'loopbackNetwork'] });
     this.hooks.theme.onUpdated(() => {
       for (const window of this.windows) {
         const target = window.devtools;

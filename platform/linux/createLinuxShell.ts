@@ -44,6 +44,8 @@ export type LinuxShellOptions = {
   autostartDir?: string;
   /** Ends the process once quitting is done; tests pass their own. */
   exit?: (code: number) => void;
+  /** Where the shell writes faults it keeps from the pages; by default the standard error. */
+  log?: (line: string) => void;
   /** SIGINT and SIGTERM quit the application as its Quit would; on unless `exit` is given. */
   quitOnSignals?: boolean;
 };
@@ -88,6 +90,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     theme,
     allWindowsClosed: () => lifecycle.windowsAllClosed(),
     browserGone: () => lifecycle.quit(),
+    ...(options.log === undefined ? {} : { log: options.log }),
   });
   const facts = linuxAppFacts({
     name: options.name,

@@ -39,6 +39,8 @@ export class ByteLane<Owner> {
   private port = 0;
   private readonly byToken = new Map<string, Grant<Owner>>();
   private readonly byOwner = new Map<Owner, Grant<Owner>>();
+  /** How many requests the lane has answered (tests and diagnostics look at it). */
+  answered = 0;
 
   constructor(private readonly hooks: ByteLaneHooks<Owner>) {}
 
@@ -151,6 +153,7 @@ export class ByteLane<Owner> {
     } catch {
       encoded = encodeWire({ id: request.data.id, ok: false, message: 'request failed' });
     }
+    this.answered += 1;
     socket.send(encodeLaneFrame(encoded.json, encoded.blobs));
   }
 }

@@ -43,6 +43,11 @@ export function encodeWire(value: unknown, inlineBelow = Number.POSITIVE_INFINIT
   return { json, blobs };
 }
 
+/** A plain `Uint8Array` over the same bytes: what a handler gets never depends on where bytes came from. */
+function plainBytes(bytes: Uint8Array): Uint8Array {
+  return bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 /** Reads the wire form back; undefined when it does not hold together. */
 export function decodeWire(json: string, blobs: readonly Uint8Array[] = []): { value: unknown } | undefined {
   let broken = false;
@@ -55,7 +60,7 @@ export function decodeWire(json: string, blobs: readonly Uint8Array[] = []): { v
         const ref = record.$;
         if (Object.keys(record).length !== 1) broken = true;
         else if (typeof ref === 'string') return new Uint8Array(Buffer.from(ref, 'base64'));
-        else if (typeof ref === 'number' && Number.isInteger(ref) && ref >= 0 && ref < blobs.length) return blobs[ref];
+        else if (typeof ref === 'number' && Number.isInteger(ref) && ref >= 0 && ref < blobs.length) return plainBytes(blobs[ref] as Uint8Array);
         else broken = true;
         return null;
       }
