@@ -108,10 +108,12 @@ const BASE = String.raw`
 
   const ipc = Object.freeze({
     // A request goes on the lane when it is bulky or says it expects bulky bytes back
-    // ({ bulk: true }); small requests and input stay on the binding and never wait behind bytes.
+    // ({ bulk: true }); { bulk: false } keeps it on the binding. Small requests and input stay on
+    // the binding and never wait behind bytes.
     invoke: (channel, message, options) => {
       const key = String(channel);
-      if (lane && lane.readyState === 1 && ((options && options.bulk === true) || bytesIn(message, 0) >= LANE_REQUEST_BYTES)) return viaLane(key, message);
+      const bulk = options && typeof options.bulk === 'boolean' ? options.bulk : bytesIn(message, 0) >= LANE_REQUEST_BYTES;
+      if (bulk && lane && lane.readyState === 1) return viaLane(key, message);
       return call('invoke', { channel: key, message });
     },
     on: (channel, listener) => {
