@@ -67,13 +67,15 @@ const BASE = String.raw`
     for (const waiter of laneWaiting.values()) waiter.reject(new Error('refused'));
     laneWaiting.clear();
   };
+  // Bulky requests made while the lane is opening wait for it; where it cannot open they take the binding.
+  let laneReady = Promise.resolve(false);
   if (NativeWebSocket && globalThis.top === globalThis && location.origin === PSEUDO_ORIGIN_TEXT) {
-    call('lane', null).then((grant) => {
-      if (!grant || typeof grant.url !== 'string') return;
+    laneReady = call('lane', null).then((grant) => new Promise((ready) => {
+      if (!grant || typeof grant.url !== 'string') return ready(false);
       const socket = new NativeWebSocket(grant.url);
       socket.binaryType = 'arraybuffer';
-      socket.onopen = () => { lane = socket; };
-      socket.onclose = laneGone;
+      socket.onopen = () => { lane = socket; ready(true); };
+      socket.onclose = () => { laneGone(); ready(false); };
       socket.onmessage = (event) => {
         if (!(event.data instanceof ArrayBuffer)) return;
         let answer = null;
@@ -86,7 +88,7 @@ const BASE = String.raw`
         laneWaiting.delete(answer.id);
         settle(waiter, answer);
       };
-    }, () => {});
+    }), () => false);
   }
   const viaLane = (channel, message) => new Promise((resolve, reject) => {
     const id = laneNextId++;
@@ -113,8 +115,9 @@ const BASE = String.raw`
     invoke: (channel, message, options) => {
       const key = String(channel);
       const bulk = options && typeof options.bulk === 'boolean' ? options.bulk : bytesIn(message, 0) >= LANE_REQUEST_BYTES;
-      if (bulk && lane && lane.readyState === 1) return viaLane(key, message);
-      return call('invoke', { channel: key, message });
+      if (!bulk) return call('invoke', { channel: key, message });
+      if (lane && lane.readyState === 1) return viaLane(key, message);
+      return laneReady.then((open) => (open && lane && lane.readyState === 1 ? viaLane(key, message) : call('invoke', { channel: key, message })));
     },
     on: (channel, listener) => {
       const key = String(channel);
