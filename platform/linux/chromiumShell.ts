@@ -96,14 +96,14 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   }
 
   async start(settings: ChromiumSettings): Promise<void> {
-    await this.lane.start();
-    let chromium: RunningChromium;
-    try {
-      chromium = await launchChromium(settings);
-    } catch (error) {
+    // The lane's server and Chromium start side by side; neither may stay behind if the other fails.
+    const [lane, launched] = await Promise.allSettled([this.lane.start(), launchChromium(settings)]);
+    if (lane.status === 'rejected' || launched.status === 'rejected') {
+      if (launched.status === 'fulfilled') await launched.value.close();
       await this.lane.stop();
-      throw error;
+      throw lane.status === 'rejected' ? lane.reason : (launched as PromiseRejectedResult).reason;
     }
+    const chromium = launched.value;
     this.chromium = chromium;
     this.windowHost.headless = chromium.headless;
     try {
@@ -128,11 +128,13 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       this.unclaimed.delete(e.targetId);
       this.byTarget.get(e.targetId)?.targetGone();
     });
-    // Every new page is held before it runs anything, so it is guarded from its first request.
-    await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
-    // Chromium must not prompt on its own: the main side's permission handler has already decided.
-    // The loopback grant lets the pages reach their byte lane; their policy allows nothing else.
-    await browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'loopbackNetwork'] });
+    await Promise.all([
+      // Every new page is held before it runs anything, so it is guarded from its first request.
+      browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }),
+      // Chromium must not prompt on its own: the main side's permission handler has already decided.
+      // The loopback grant lets the pages reach their byte lane; their policy allows nothing else.
+      browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'loopbackNetwork'] }),
+    ]);
     this.hooks.theme.onUpdated(() => {
       for (const window of this.windows) {
         const target = window.devtools;
@@ -228,7 +230,6 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       const area = this.hooks.displays.getPrimaryDisplay().workArea;
       return { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2) };
     },
-    applyTheme: (target) => this.applyTheme(target),
     closed: (window) => this.windowClosed(window),
   };
 
@@ -259,11 +260,15 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     session.on('Runtime.executionContextDestroyed', (e) => {
       if (e.executionContextId === this.laneContexts.get(window)) this.lane.revoke(window);
     });
-    await session.send('Page.enable');
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: BINDING_NAME });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBootstrapScript(window.options.bridgeScript) });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+    // Sent together, in order: the page is held until the window lets it run.
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: BINDING_NAME }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBootstrapScript(window.options.bridgeScript) }),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+      this.applyTheme(target),
+    ]);
   }
 
   private readonly laneContexts = new Map<ChromiumWindow, number>();

@@ -54,7 +54,6 @@ export type WindowHost = {
   newPage(window: ChromiumWindow, place: WindowPlace): Promise<PageTarget>;
   /** Where a centred window of this size goes. */
   centredOrigin(width: number, height: number): { x: number; y: number };
-  applyTheme(target: PageTarget): Promise<void>;
   closed(window: ChromiumWindow): void;
 };
 
@@ -146,9 +145,9 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     page.session.on('Page.frameStoppedLoading', (e) => {
       if (e.frameId === main) this.loading = false;
     });
+    const background = this.backgroundColor === undefined ? undefined : this.applyBackground(this.backgroundColor);
     await page.session.send('Runtime.runIfWaitingForDebugger');
-    await this.host.applyTheme(page);
-    if (this.backgroundColor !== undefined) await this.applyBackground(this.backgroundColor);
+    await background;
     if (!this.host.headless) {
       const target = await this.host.browser().send('Browser.getWindowForTarget', { targetId: page.targetId });
       this.windowId = target.windowId;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
 import { decodeLaneFrame, encodeLaneFrame } from './laneFrame';
 import { decodeWire, encodeWire } from './wireValue';
@@ -50,6 +50,8 @@ export class ByteLane<Owner> {
   }
 
   async start(): Promise<void> {
+    // Loaded here, while Chromium starts beside it, rather than before anything else can begin.
+    const { WebSocketServer } = await import('ws');
     const server = new WebSocketServer({
       host: '127.0.0.1',
       port: 0,
