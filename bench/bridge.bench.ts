@@ -21,7 +21,7 @@ const root = resolve(import.meta.dirname, '..');
 const pagesRoot = join(root, 'test/fixtures/shell/pages');
 const KIB = 1024;
 const SIZES = [64 * KIB, 256 * KIB] as const;
-const PIECES = 60;
+const PIECES = 200;
 const SMALL_REQUESTS = 200;
 const STARTS = 5;
 const CHANNEL = 'bench:remote';
@@ -57,7 +57,7 @@ function evaluator(session: DevtoolsSession, contextId?: () => number | undefine
 
 const PAGE_LOOPS = String.raw`
   const timed = async (count, once) => {
-    for (let i = 0; i < 5; i += 1) await once();
+    for (let i = 0; i < 30; i += 1) await once();
     const times = [];
     for (let i = 0; i < count; i += 1) { const t = performance.now(); await once(); times.push(performance.now() - t); }
     return times;
@@ -99,8 +99,8 @@ async function shellFigures(): Promise<{ small: number[]; during: number[]; lane
         down: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: true })`, PIECES),
       };
       binding[size] = {
-        up: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'up', bytes: ${bytes} }, { bulk: false })`, PIECES / 2),
-        down: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: false })`, PIECES / 2),
+        up: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'up', bytes: ${bytes} }, { bulk: false })`, PIECES / 4),
+        down: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: false })`, PIECES / 4),
       };
     }
     // Small requests while 256 KiB pieces move down the lane without a pause.
@@ -177,8 +177,8 @@ async function rawFigures(): Promise<{ small: number[]; ws: Record<number, { up:
         down: await loop(`const data = await window.bareSocket('${size}'); if (new Uint8Array(data).length !== ${size}) throw new Error('short')`, PIECES),
       };
       binding[size] = {
-        up: await loop(`await window.bareCall(${bytes}.toBase64())`, PIECES / 2),
-        down: await loop(`const bytes = Uint8Array.fromBase64(await window.bareCall('down:${size}')); if (bytes.length !== ${size}) throw new Error('short')`, PIECES / 2),
+        up: await loop(`await window.bareCall(${bytes}.toBase64())`, PIECES / 4),
+        down: await loop(`const bytes = Uint8Array.fromBase64(await window.bareCall('down:${size}')); if (bytes.length !== ${size}) throw new Error('short')`, PIECES / 4),
       };
     }
     return { small, ws, binding };

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
-import { decodeLaneFrame, encodeLaneFrame } from './laneFrame';
+import { decodeLaneFrame, laneFrameParts } from './laneFrame';
 import { decodeWire, encodeWire } from './wireValue';
 
 /** How long after its page has loaded a window may still open its lane. */
@@ -156,6 +156,8 @@ export class ByteLane<Owner> {
       encoded = encodeWire({ id: request.data.id, ok: false, message: 'request failed' });
     }
     this.answered += 1;
-    socket.send(encodeLaneFrame(encoded.json, encoded.blobs));
+    // One message in fragments: the reply's bytes are written as they are, never copied into one buffer.
+    const pieces = laneFrameParts(encoded.json, encoded.blobs);
+    pieces.forEach((piece, i) => socket.send(piece, { binary: true, fin: i === pieces.length - 1 }));
   }
 }

@@ -4,13 +4,19 @@
  */
 const U32 = 4;
 
-export function encodeLaneFrame(json: string, blobs: readonly Uint8Array[]): Buffer {
+/** The frame's parts in order, the blobs as they are: written one after another, they are the frame. */
+export function laneFrameParts(json: string, blobs: readonly Uint8Array[]): Uint8Array[] {
   const text = Buffer.from(json, 'utf8');
-  const head = Buffer.alloc(U32 * (blobs.length + 2));
+  const head = Buffer.alloc(U32 * (blobs.length + 2) + text.byteLength);
   head.writeUInt32LE(blobs.length, 0);
   blobs.forEach((blob, i) => head.writeUInt32LE(blob.byteLength, U32 * (i + 1)));
   head.writeUInt32LE(text.byteLength, U32 * (blobs.length + 1));
-  return Buffer.concat([head, text, ...blobs]);
+  text.copy(head, U32 * (blobs.length + 2));
+  return [head, ...blobs.filter((blob) => blob.byteLength > 0)];
+}
+
+export function encodeLaneFrame(json: string, blobs: readonly Uint8Array[]): Buffer {
+  return Buffer.concat(laneFrameParts(json, blobs));
 }
 
 /** The frame's parts, or undefined when its sizes do not add up to exactly its length. */
