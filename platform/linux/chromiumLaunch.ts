@@ -89,7 +89,15 @@ export async function launchChromium(settings: ChromiumSettings): Promise<Runnin
     env: { ...env },
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
-  const gone = exited(child).then(() => rmSync(profile, { recursive: true, force: true }));
+  // Failures after the start are seen as the pipe closing; this keeps them from ending the process.
+  child.on('error', () => {});
+  const gone = exited(child).then(() => {
+    try {
+      rmSync(profile, { recursive: true, force: true });
+    } catch {
+      // A profile that cannot be removed is left in the temporary folder.
+    }
+  });
   const toChromium = child.stdio[3] as Writable;
   const fromChromium = child.stdio[4] as Readable;
   const connection = new DevtoolsConnection(toChromium, fromChromium);

@@ -124,6 +124,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     const browser = connection.browser;
     browser.on('Target.attachedToTarget', (e) => void this.attached(connection, e).catch(() => {}));
     browser.on('Target.detachedFromTarget', (e) => {
+      connection.dropSession(e.sessionId);
       if (e.targetId === undefined) return;
       this.unclaimed.delete(e.targetId);
       this.byTarget.get(e.targetId)?.targetGone();

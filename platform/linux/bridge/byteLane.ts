@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
 import { decodeLaneFrame, laneFrameParts } from './laneFrame';
+import { REQUEST_FAILED_TEXT } from './pageFacingFailure';
 import { decodeWire, encodeWire } from './wireValue';
 
 /** How long after its page has loaded a window may still open its lane. */
@@ -146,14 +147,20 @@ export class ByteLane<Owner> {
     const request = decoded === undefined ? undefined : LaneRequest.safeParse(decoded.value);
     if (request === undefined || !request.success) return;
     if (this.byOwner.get(grant.owner) !== grant) return;
-    const answer = await this.hooks.request(grant.owner, request.data.channel, request.data.message);
+    let answer: LaneAnswer;
+    try {
+      answer = await this.hooks.request(grant.owner, request.data.channel, request.data.message);
+    } catch {
+      answer = { ok: false, message: REQUEST_FAILED_TEXT };
+    }
     const socket = grant.socket;
     if (socket === undefined || this.byOwner.get(grant.owner) !== grant) return;
     let encoded;
     try {
       encoded = encodeWire({ id: request.data.id, ...answer }, 1024);
-    } catch {
-      encoded = encodeWire({ id: request.data.id, ok: false, message: 'request failed' });
+    } catch (error) {
+      this.hooks.log(`byte lane: a reply could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+      encoded = encodeWire({ id: request.data.id, ok: false, message: REQUEST_FAILED_TEXT });
     }
     this.answered += 1;
     // One message in fragments: the reply's bytes are written as they are, never copied into one buffer.

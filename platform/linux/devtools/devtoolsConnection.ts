@@ -62,6 +62,12 @@ export class DevtoolsConnection {
     };
   }
 
+  /** Forgets every listener of a session that has ended. */
+  dropSession(sessionId: string): void {
+    const prefix = `${sessionId} `;
+    for (const key of [...this.listeners.keys()]) if (key.startsWith(prefix)) this.listeners.delete(key);
+  }
+
   onClose(listener: () => void): void {
     if (this.closed) listener();
     else this.closeListeners.add(listener);
