@@ -1,40 +1,29 @@
 import type { Protocol } from 'devtools-protocol';
-import { z } from 'zod';
 import type { SchemeHandler, SchemePrivileges } from '../ports/appScheme';
-import type { BridgeHandler, BridgeSender } from '../ports/bridgeTransport';
+import type { BridgeHandler } from '../ports/bridgeTransport';
 import type { Displays } from '../ports/displays';
 import type { NativeTheme } from '../ports/nativeTheme';
 import type { GuardedPage, NavigationAttempt, PageGuards } from '../ports/pageGuards';
-import type { DisplayMediaAnswer } from '../ports/permissionHooks';
 import type { ShellWindow, WindowFactory, WindowOptions } from '../ports/windows';
 import { PageGuardHooks } from '../common/pageGuardHooks';
 import { PermissionHandlers } from '../common/permissionHandlers';
-import { ByteLane, type LaneAnswer } from './bridge/byteLane';
-import { withLaneAddress } from './bridge/lanePolicy';
-import { pageFacingFailure } from './bridge/pageFacingFailure';
-import { decodeWire, encodeWire } from './bridge/wireValue';
+import { BindingCalls } from './bridge/bindingCalls';
+import { ByteLane } from './bridge/byteLane';
 import { launchChromium, type ChromiumSettings, type RunningChromium } from './chromiumLaunch';
 import { ChromiumWindow, type WindowHost, type WindowPlace } from './chromiumWindow';
 import type { DevtoolsConnection, DevtoolsSession } from './devtools/devtoolsConnection';
 import { PageTarget } from './devtools/pageTarget';
-import { ANSWER_ENTRY, BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
+import { closePopup } from './devtools/popupCloser';
+import { appResponse } from './appResponse';
+import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
 import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
 
 const MAX_ABORTED_KEPT = 200;
-const NOT_SERVED = { responseCode: 404, responseHeaders: [{ name: 'content-type', value: 'text/plain; charset=utf-8' }], body: Buffer.from('Not found').toString('base64') };
 // The initial empty document of a sub-frame: same origin as its parent, under the parent's policy.
 const EMPTY_FRAME = 'about:blank';
 
-const BindingCall = z.strictObject({ id: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER), kind: z.string().max(40), payload: z.unknown() });
-const InvokeCall = z.strictObject({ channel: z.string().max(200), message: z.unknown() });
-const WindowOpenCall = z.strictObject({ url: z.string() });
-const MediaCall = z.strictObject({ mediaTypes: z.array(z.enum(['audio', 'video'])).max(2) });
-const DisplayMediaCall = z.strictObject({ video: z.boolean(), audio: z.boolean() });
 
-type BindingAnswer = LaneAnswer;
-type Caller = { window: ChromiumWindow; target: PageTarget; frameId: string; contextId: number };
 
-const ANSWER_CALL = `function (id, text) { const f = globalThis[${JSON.stringify(ANSWER_ENTRY)}]; if (typeof f === 'function') f(id, text); }`;
 
 export type ChromiumShellHooks = {
   displays: Displays;
@@ -71,7 +60,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly guards = new Map<ChromiumWindow, PageGuardHooks>();
   private readonly pageCreatedListeners: ((page: GuardedPage) => void)[] = [];
-  private readonly bridgeHandlers = new Map<string, BridgeHandler>();
+  private readonly calls: BindingCalls;
   private readonly schemeHandlers = new Map<string, SchemeHandler>();
   private readonly log: (line: string) => void;
   private stopping = false;
@@ -82,7 +71,14 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       origin: PSEUDO_ORIGIN,
       now: hooks.now ?? Date.now,
       log: this.log,
-      request: (window, channel, message) => this.laneRequest(window, channel, message),
+      request: (window, channel, message) => this.calls.laneRequest(window, channel, message),
+    });
+    this.calls = new BindingCalls({
+      lane: this.lane,
+      permissions: this.permissions,
+      log: this.log,
+      isOpen: (window) => this.windows.includes(window),
+      windowOpenAsked: (window, url) => this.windowOpenAsked(window, url),
     });
   }
 
@@ -169,36 +165,20 @@ export class ChromiumShell implements WindowFactory, PageGuards {
    * A page of ours never gets a second window of its own: the handler is told, and the new page
    * is closed before it has loaded anything.
    */
-  private async popupAttached(session: DevtoolsSession, info: Protocol.Target.TargetInfo): Promise<void> {
+  /** A page of ours never gets a second window of its own: the handler is told, and the new page closes. */
+  private popupAttached(session: DevtoolsSession, info: Protocol.Target.TargetInfo): Promise<void> {
     const opener = info.openerId === undefined ? undefined : this.byTarget.get(info.openerId);
-    const close = () => this.connection.browser.send('Target.closeTarget', { targetId: info.targetId }).then(() => {}, () => {});
-    const told = (url: string) => {
-      this.refusedPopups.push(url);
-      if (this.refusedPopups.length > MAX_ABORTED_KEPT) this.refusedPopups.shift();
-      if (opener !== undefined) this.windowOpenAsked(opener, url);
-    };
-    if (info.url !== '' && info.url !== EMPTY_FRAME) {
-      told(info.url);
-      await close();
-      return;
-    }
-    // Its address is not known yet: let it ask for it, and fail that request.
-    let done = false;
-    session.on('Fetch.requestPaused', (e) => {
-      void session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
-      if (done) return;
-      done = true;
-      told(e.request.url);
-      void close();
+    return closePopup(session, info, {
+      asked: (url) => {
+        this.refusedPopups.push(url);
+        if (this.refusedPopups.length > MAX_ABORTED_KEPT) this.refusedPopups.shift();
+        if (opener !== undefined) this.windowOpenAsked(opener, url);
+      },
+      close: () => this.connection.browser.send('Target.closeTarget', { targetId: info.targetId }).then(
+        () => {},
+        () => {},
+      ),
     });
-    session.on('Page.frameStoppedLoading', () => {
-      if (done) return;
-      done = true;
-      told(EMPTY_FRAME);
-      void close();
-    });
-    // Sent together: the page answers nothing before it runs.
-    await Promise.all([session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }), session.send('Page.enable'), session.send('Runtime.runIfWaitingForDebugger')]);
   }
 
   /** Closes every window as its close button would; true when one of them stayed open. */
@@ -253,14 +233,12 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     const session = target.session;
     session.on('Fetch.requestPaused', (e) => void this.requestPaused(window, target, e).catch(() => {}));
     session.on('Runtime.bindingCalled', (e) => {
-      if (e.name === BINDING_NAME) void this.bindingCalled(window, target, e);
+      if (e.name === BINDING_NAME) void this.calls.bindingCalled(window, target, e);
     });
     session.on('Page.frameNavigated', (e) => this.frameNavigated(window, target, e.frame));
     session.on('Page.loadEventFired', () => this.lane.loaded(window));
-    session.on('Runtime.executionContextsCleared', () => this.lane.revoke(window));
-    session.on('Runtime.executionContextDestroyed', (e) => {
-      if (e.executionContextId === this.laneContexts.get(window)) this.lane.revoke(window);
-    });
+    session.on('Runtime.executionContextsCleared', () => this.calls.contextGone(window, undefined));
+    session.on('Runtime.executionContextDestroyed', (e) => this.calls.contextGone(window, e.executionContextId));
     // Sent together, in order: the page is held until the window lets it run.
     await Promise.all([
       session.send('Page.enable'),
@@ -271,8 +249,6 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       this.applyTheme(target),
     ]);
   }
-
-  private readonly laneContexts = new Map<ChromiumWindow, number>();
 
   private applyTheme(target: PageTarget): Promise<void> {
     const value = this.hooks.theme.shouldUseDarkColors() ? 'dark' : 'light';
@@ -298,8 +274,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     const index = this.windows.indexOf(window);
     if (index >= 0) this.windows.splice(index, 1);
     this.guards.delete(window);
-    this.lane.revoke(window);
-    this.laneContexts.delete(window);
+    this.calls.windowClosed(window);
     for (const [targetId, owner] of this.byTarget) if (owner === window) this.byTarget.delete(targetId);
     if (this.windows.length === 0 && !this.stopping) this.hooks.allWindowsClosed();
   }
@@ -370,22 +345,8 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       if (this.navigationCancelled(window, attempt)) return this.refuse(session, event, 'Aborted');
     }
     if (!isPseudoOriginUrl(url)) return this.refuse(session, event, isNavigation ? 'Aborted' : 'BlockedByClient');
-    const handler = this.schemeHandlers.get('app');
-    let answer: Protocol.Fetch.FulfillRequestRequest = { requestId: event.requestId, ...NOT_SERVED };
-    if (handler !== undefined) {
-      try {
-        const response = await handler(toAppUrl(url));
-        const headers = Object.entries(response.headers).map(([name, value]) => ({
-          name,
-          value: name.toLowerCase() === 'content-security-policy' ? withLaneAddress(value, this.lane.address) : value,
-        }));
-        const body = Buffer.from(response.body.buffer, response.body.byteOffset, response.body.byteLength).toString('base64');
-        answer = { requestId: event.requestId, responseCode: response.status, responseHeaders: headers, body };
-      } catch {
-        // Every failure looks like a missing file.
-      }
-    }
-    await session.send('Fetch.fulfillRequest', answer).catch(() => {});
+    const answer = await appResponse(this.schemeHandlers.get('app'), url, this.lane.address);
+    await session.send('Fetch.fulfillRequest', { requestId: event.requestId, ...answer }).catch(() => {});
   }
 
   private async refuse(session: DevtoolsSession, event: Protocol.Fetch.RequestPausedEvent, reason: Protocol.Network.ErrorReason): Promise<void> {
@@ -397,119 +358,11 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   // ---- the bridge
 
   handleChannel(channel: string, handler: BridgeHandler): void {
-    this.bridgeHandlers.set(channel, handler);
+    this.calls.handle(channel, handler);
   }
 
   sendEvent(window: ShellWindow, channel: string, payload: unknown): void {
     if (!(window instanceof ChromiumWindow) || window.isDestroyed() || !this.windows.includes(window)) return;
     window.dispatch(EVENT_ENTRY, channel, payload);
-  }
-
-  /** The sender record of a call, from the context the protocol says it ran in. */
-  private senderOf(window: ChromiumWindow, target: PageTarget, frameId: string): BridgeSender {
-    return { window, isMainFrame: frameId === target.mainFrameId, pageUrl: toAppUrl(target.url), frameUrl: toAppUrl(target.frameUrl(frameId) ?? '') };
-  }
-
-  private async bindingCalled(window: ChromiumWindow, target: PageTarget, event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
-    const frameId = target.frameOfContext(event.executionContextId);
-    const decoded = decodeWire(event.payload);
-    const call = decoded === undefined ? undefined : BindingCall.safeParse(decoded.value);
-    // A call from no frame's own context, or one that is not a call at all, is dropped.
-    if (frameId === undefined || call === undefined || !call.success) return;
-    const caller: Caller = { window, target, frameId, contextId: event.executionContextId };
-    let answer: BindingAnswer;
-    try {
-      answer = await this.answer(caller, call.data.kind, call.data.payload);
-    } catch (error) {
-      answer = { ok: false, message: pageFacingFailure(error, this.log) };
-    }
-    let text: string;
-    try {
-      text = encodeWire(answer).json;
-    } catch (error) {
-      text = encodeWire({ ok: false, message: pageFacingFailure(error, this.log) }).json;
-    }
-    await target.callIn(event.executionContextId, ANSWER_CALL, [call.data.id, text]).catch(() => {});
-  }
-
-  private async answer(caller: Caller, kind: string, payload: unknown): Promise<BindingAnswer> {
-    const { window } = caller;
-    switch (kind) {
-      case 'invoke':
-        return this.invoke(caller, payload);
-      case 'lane':
-        return this.laneAsked(caller);
-      case 'windowOpen': {
-        const call = WindowOpenCall.safeParse(payload);
-        if (call.success) this.windowOpenAsked(window, call.data.url);
-        return { ok: true, value: null };
-      }
-      case 'media':
-        return { ok: true, value: await this.mediaAllowed(caller, payload) };
-      case 'displayMedia':
-        return { ok: true, value: await this.displayMediaAnswer(caller, payload) };
-      default:
-        return { ok: false, message: 'unknown call' };
-    }
-  }
-
-  private async invoke(caller: Caller, payload: unknown): Promise<BindingAnswer> {
-    const call = InvokeCall.safeParse(payload);
-    if (!call.success) return { ok: false, message: 'invalid call' };
-    const { window, target, frameId } = caller;
-    if (window.isDestroyed()) return { ok: false, message: 'forbidden' };
-    return this.run(this.senderOf(window, target, frameId), call.data.channel, call.data.message);
-  }
-
-  private async run(sender: BridgeSender, channel: string, message: unknown): Promise<BindingAnswer> {
-    const handler = this.bridgeHandlers.get(channel);
-    if (handler === undefined) return { ok: false, message: `No handler registered for '${channel}'` };
-    try {
-      return { ok: true, value: await handler(sender, message) };
-    } catch (error) {
-      return { ok: false, message: pageFacingFailure(error, this.log) };
-    }
-  }
-
-  /** Only the main frame of an app page gets its window's lane, once per document. */
-  private laneAsked(caller: Caller): BindingAnswer {
-    const { window, target, frameId, contextId } = caller;
-    const refused: BindingAnswer = { ok: false, message: 'forbidden' };
-    if (window.isDestroyed() || frameId !== target.mainFrameId || !isPseudoOriginUrl(target.url)) return refused;
-    if (this.laneContexts.get(window) === contextId) return refused;
-    this.laneContexts.set(window, contextId);
-    return { ok: true, value: this.lane.issue(window) };
-  }
-
-  private laneRequest(window: ChromiumWindow, channel: string, message: unknown): Promise<BindingAnswer> {
-    const target = window.devtools;
-    if (window.isDestroyed() || target === undefined || !this.windows.includes(window)) return Promise.resolve({ ok: false, message: 'forbidden' });
-    return this.run(this.senderOf(window, target, target.mainFrameId), channel, message);
-  }
-
-  // ---- permissions and capture
-
-  private mediaAllowed(caller: Caller, payload: unknown): Promise<boolean> {
-    const call = MediaCall.safeParse(payload);
-    if (!call.success) return Promise.resolve(false);
-    return this.permissions.requestPermission({
-      window: caller.window,
-      permission: 'media',
-      mediaTypes: call.data.mediaTypes,
-      isMainFrame: caller.frameId === caller.target.mainFrameId,
-      requestingUrl: toAppUrl(caller.target.frameUrl(caller.frameId) ?? ''),
-    });
-  }
-
-  private displayMediaAnswer(caller: Caller, payload: unknown): Promise<DisplayMediaAnswer> {
-    const call = DisplayMediaCall.safeParse(payload);
-    if (!call.success) return Promise.resolve({});
-    return this.permissions.requestDisplayMedia({
-      window: caller.window,
-      isMainFrame: caller.frameId === caller.target.mainFrameId,
-      frameUrl: toAppUrl(caller.target.frameUrl(caller.frameId) ?? ''),
-      videoRequested: call.data.video,
-      audioRequested: call.data.audio,
-    });
   }
 }
