@@ -319,7 +319,12 @@ describe('page hardening', () => {
 });
 
 describe('the byte lane', () => {
-  it.each(['echo-view', 'echo-buffer'])('carries 16 MiB both ways byte for byte (%s)', async (kind) => {
+  it.each([
+    ['16 MiB', 'a Uint8Array view', 'echo-view', 16 * MIB, 1],
+    ['16 MiB', 'a Buffer', 'echo-buffer', 16 * MIB, 1],
+    ['1 KiB on the binding', 'a Uint8Array view', 'echo-view', 1024, 0],
+    ['1 KiB on the binding', 'a Buffer', 'echo-buffer', 1024, 0],
+  ])('carries %s both ways byte for byte, answered as %s', async (_size, _as, kind, size, onLane) => {
     const window = await openWindow();
     const before = shell.chromium.lane.answered;
     const result = await pageOf(window).evaluate(
@@ -332,10 +337,10 @@ describe('the byte lane', () => {
         for (let i = 0; i < size; i += 1) if (echo[i] !== bytes[i]) wrong += 1;
         return { isBytes: echo instanceof Uint8Array, exact: echo.byteOffset === 0 && echo.buffer.byteLength === size, length: echo.length, wrong };
       },
-      { kind, size: 16 * MIB },
+      { kind, size },
     );
-    expect(result).toEqual({ isBytes: true, exact: true, length: 16 * MIB, wrong: 0 });
-    expect(shell.chromium.lane.answered).toBe(before + 1);
+    expect(result).toEqual({ isBytes: true, exact: true, length: size, wrong: 0 });
+    expect(shell.chromium.lane.answered).toBe(before + onLane);
     window.destroy();
   });
 
