@@ -18,6 +18,9 @@ const MediaCall = z.strictObject({ mediaTypes: z.array(z.enum(['audio', 'video']
 const DisplayMediaCall = z.strictObject({ video: z.boolean(), audio: z.boolean() });
 
 type BindingAnswer = LaneAnswer;
+
+/** The longest call text read: a byte lane frame's worth of bytes, written in base64. */
+const MAX_CALL_TEXT = 32 * 1024 * 1024;
 type Caller = { window: ChromiumWindow; target: PageTarget; frameId: string; contextId: number };
 
 const ANSWER_CALL = `function (id, text) { const f = globalThis[${JSON.stringify(ANSWER_ENTRY)}]; if (typeof f === 'function') f(id, text); }`;
@@ -63,7 +66,7 @@ export class BindingCalls {
 
   async bindingCalled(window: ChromiumWindow, target: PageTarget, event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
     const frameId = target.frameOfContext(event.executionContextId);
-    const decoded = decodeWire(event.payload);
+    const decoded = event.payload.length > MAX_CALL_TEXT ? undefined : decodeWire(event.payload);
     const call = decoded === undefined ? undefined : BindingCall.safeParse(decoded.value);
     // A call from no frame's own context, or one that is not a call at all, is dropped.
     if (frameId === undefined || call === undefined || !call.success) return;
