@@ -130,7 +130,10 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }),
       // Chromium must not prompt on its own: the main side's permission handler has already decided.
       // The loopback grant lets the pages reach their byte lane; their policy allows nothing else.
-      browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'loopbackNetwork'] }),
+      browser
+        .send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'loopbackNetwork'] })
+        // A Chromium that knows no loopback permission needs none; bulky requests then take the binding where it blocks the lane.
+        .catch(() => browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture'] })),
     ]);
     this.hooks.theme.onUpdated(() => {
       for (const window of this.windows) {
