@@ -18,6 +18,8 @@ export const ANSWER_ENTRY = '__norvuShellAnswer';
 export const LANE_REQUEST_BYTES = 16 * 1024;
 /** Byte arrays this large travel apart from a lane frame's JSON part. */
 export const LANE_BLOB_BYTES = 1024;
+/** How long a bulky request waits for the lane to open before it takes the binding. */
+const LANE_WAIT_MS = 5000;
 
 const BASE = String.raw`
 (() => {
@@ -89,6 +91,8 @@ const BASE = String.raw`
         settle(waiter, answer);
       };
     }), () => false);
+    // The main process takes the lane only soon after the page has loaded; nothing waits longer.
+    laneReady = Promise.race([laneReady, new Promise((ready) => setTimeout(() => ready(false), LANE_WAIT_MS))]);
   }
   const viaLane = (channel, message) => new Promise((resolve, reject) => {
     const id = laneNextId++;
@@ -190,7 +194,8 @@ export function pageBootstrapScript(bridgeScript: string | undefined): string {
     .replaceAll('ANSWER_ENTRY', JSON.stringify(ANSWER_ENTRY))
     .replaceAll('PSEUDO_ORIGIN_TEXT', JSON.stringify(PSEUDO_ORIGIN))
     .replaceAll('LANE_REQUEST_BYTES', String(LANE_REQUEST_BYTES))
-    .replaceAll('LANE_BLOB_BYTES', String(LANE_BLOB_BYTES));
+    .replaceAll('LANE_BLOB_BYTES', String(LANE_BLOB_BYTES))
+    .replaceAll('LANE_WAIT_MS', String(LANE_WAIT_MS));
   const bridge = bridgeScript === undefined ? '' : `if (ipc) { try { (${bridgeScript})(ipc); } catch (error) { setTimeout(() => { throw error; }); } }`;
   return `(() => { const ipc = ${base}(); ${bridge} })();`;
 }
