@@ -1,10 +1,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
 import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
+import { probePage as pageOf } from '../../test/fixtures/shell/pageProbe';
 import { TEST_CHANNEL, TEST_EVENT_CHANNEL, testBridgeScript } from '../../test/fixtures/shell/testBridgeScript';
 import type { BridgeSender } from '../ports/bridgeTransport';
 import type { ShellWindow } from '../ports/windows';
@@ -16,6 +18,7 @@ const MIB = 1024 * 1024;
 
 let shell: LinuxShell;
 const requests: { sender: BridgeSender; message: unknown }[] = [];
+const logged: string[] = [];
 
 beforeAll(async () => {
   shell = createLinuxShell({
@@ -25,6 +28,7 @@ beforeAll(async () => {
     argv: [],
     chromium: { headless: true },
     exit: () => {},
+    log: (line) => logged.push(line),
   });
   shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
   hardenWebContents(shell.guards);
@@ -34,6 +38,14 @@ beforeAll(async () => {
     requests.push({ sender, message });
     const m = message as { kind?: string; bytes?: Uint8Array };
     if (m.kind === 'fail') throw new Error('forbidden');
+    if (m.kind === 'invalid') throw new Error('invalid message');
+    if (m.kind === 'fault') throw new Error("ENOENT: no such file or directory, open '/home/someone/Documents/secret.txt'");
+    if (m.kind === 'echo-view' && m.bytes instanceof Uint8Array) {
+      const larger = new Uint8Array(m.bytes.length + 32);
+      larger.set(m.bytes, 16);
+      return { echo: larger.subarray(16, 16 + m.bytes.length) };
+    }
+    if (m.kind === 'echo-buffer' && m.bytes instanceof Uint8Array) return { echo: Buffer.from(m.bytes) };
     if (m.kind === 'chunk' && m.bytes instanceof Uint8Array) {
       return { size: m.bytes.length, first: m.bytes[0], last: m.bytes[m.bytes.length - 1], echo: m.bytes };
     }
@@ -48,11 +60,6 @@ afterAll(async () => {
   shell.lifecycle.quit();
   await shell.whenQuit;
 });
-
-function pageOf(window: ShellWindow): Page {
-  if (!(window instanceof ChromiumWindow) || window.chromiumPage === undefined) throw new Error('no page');
-  return window.chromiumPage;
-}
 
 async function openWindow(url = 'app://norvu/index.html'): Promise<ShellWindow> {
   const window = shell.windows.createWindow({ width: 900, height: 600, bridgeScript: testBridgeScript });
@@ -161,15 +168,49 @@ describe('the bridge transport', () => {
     other.destroy();
   });
 
-  it('fails the page request with the main side text', async () => {
+  it.each([
+    ['fail', 'forbidden'],
+    ['invalid', 'invalid message'],
+    ['fault', 'request failed'],
+  ])('fails a page request whose handler threw for %s with "%s"', async (kind, text) => {
     const window = await openWindow();
-    const failure = await pageOf(window).evaluate(() =>
-      (window as unknown as { testBridge: { invoke(m: unknown): Promise<unknown> } }).testBridge.invoke({ kind: 'fail' }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      ),
+    logged.length = 0;
+    const failure = await pageOf(window).evaluate(
+      (kind) =>
+        (window as unknown as { testBridge: { invoke(m: unknown): Promise<unknown> } }).testBridge.invoke({ kind }).then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        ),
+      kind,
     );
-    expect(failure).toBe('forbidden');
+    expect(failure).toBe(text);
+    // A fault's own text, a path perhaps, stays in the main process.
+    expect(logged).toEqual(kind === 'fault' ? [expect.stringContaining('/home/someone/Documents/secret.txt')] : []);
+    window.destroy();
+  });
+
+  it('names a same-origin empty sub-frame as the sender when it calls its own binding', async () => {
+    const window = await openWindow('app://norvu/index.html#main');
+    requests.length = 0;
+    const answered = await pageOf(window).evaluate(
+      (channel) =>
+        new Promise<boolean>((done) => {
+          const frame = document.createElement('iframe');
+          document.body.append(frame);
+          const inner = frame.contentWindow as unknown as Record<string, (text: string) => void>;
+          const binding = inner.__norvuShell;
+          if (typeof binding !== 'function') return done(false);
+          binding(JSON.stringify({ id: 1, kind: 'invoke', payload: { channel, message: { kind: 'from-frame' } } }));
+          done(true);
+        }),
+      TEST_CHANNEL,
+    );
+    expect(answered).toBe(true);
+    await expect.poll(() => requests.length).toBe(1);
+    const { window: from, ...record } = requests[0]?.sender ?? {};
+    expect(from).toBe(window);
+    expect(record).toEqual({ isMainFrame: false, pageUrl: 'app://norvu/index.html#main', frameUrl: 'about:blank' });
+    expect(window.pageUrl()).toBe('app://norvu/index.html#main');
     window.destroy();
   });
 
@@ -179,10 +220,16 @@ describe('the bridge transport', () => {
     shell.bridge.send(first, TEST_EVENT_CHANNEL, { to: 'first', bytes: new Uint8Array([1, 2, 3]) });
     shell.bridge.send(second, TEST_EVENT_CHANNEL, { to: 'second' });
     shell.bridge.send(first, 'another:channel', { to: 'nobody' });
-    const received = (window: ShellWindow) => pageOf(window).evaluate(() => (window as unknown as { received: unknown[] }).received);
+    // Byte arrays are told apart in the page: a plain object of numbered keys is not one.
+    const received = (window: ShellWindow) =>
+      pageOf(window).evaluate(() =>
+        (window as unknown as { received: Record<string, unknown>[] }).received.map((event) =>
+          event.bytes instanceof Uint8Array ? { ...event, bytes: ['Uint8Array', ...event.bytes] } : event,
+        ),
+      );
     await expect.poll(() => received(second)).toHaveLength(1);
     await expect.poll(() => received(first)).toHaveLength(1);
-    expect(await received(first)).toEqual([{ to: 'first', bytes: new Uint8Array([1, 2, 3]) }]);
+    expect(await received(first)).toEqual([{ to: 'first', bytes: ['Uint8Array', 1, 2, 3] }]);
     expect(await received(second)).toEqual([{ to: 'second' }]);
     second.destroy();
     expect(() => shell.bridge.send(second, TEST_EVENT_CHANNEL, { to: 'gone' })).not.toThrow();
@@ -201,8 +248,8 @@ describe('page hardening', () => {
     await expect.poll(() => shell.chromium.abortedRequests).toContain('https://elsewhere.test/page.html');
     expect(window.pageUrl()).toBe('app://norvu/index.html');
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
-    await Promise.all([page.waitForURL('**/other.html'), page.evaluate(() => void (location.href = '/other.html'))]);
-    expect(window.pageUrl()).toBe('app://norvu/other.html');
+    await page.evaluate(() => void (location.href = '/other.html'));
+    await expect.poll(() => window.pageUrl()).toBe('app://norvu/other.html');
     window.destroy();
   });
 
@@ -210,7 +257,6 @@ describe('page hardening', () => {
     const window = await openWindow();
     const page = pageOf(window);
     expect(await page.evaluate(() => globalThis.open('https://elsewhere.test/popup.html'))).toBeNull();
-    const popup = page.context().waitForEvent('page');
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = 'https://elsewhere.test/link.html';
@@ -218,8 +264,7 @@ describe('page hardening', () => {
       document.body.append(link);
       link.click();
     });
-    const opened = await popup;
-    await expect.poll(() => opened.isClosed()).toBe(true);
+    await expect.poll(() => shell.chromium.refusedPopups).toContain('https://elsewhere.test/link.html');
     expect(shell.windows.allWindows()).toEqual([window]);
     window.destroy();
   });
@@ -238,7 +283,7 @@ describe('page hardening', () => {
           setTimeout(done, 2000);
         }),
     );
-    expect(page.frames().map((f) => f.url())).not.toContain('https://elsewhere.test/frame.html');
+    expect(page.frameUrls()).not.toContain('https://elsewhere.test/frame.html');
     await expect.poll(() => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toContain('frame-src');
     window.destroy();
   });
@@ -265,11 +310,133 @@ describe('page hardening', () => {
         document.body.append(frame);
       });
       await expect.poll(() => shell.chromium.abortedRequests).toContain('https://norvu.localhost/other.html');
-      expect(page.frames().map((f) => f.url())).not.toContain('https://norvu.localhost/other.html');
+      expect(page.frameUrls()).not.toContain('https://norvu.localhost/other.html');
       window.destroy();
     } finally {
       shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
     }
+  });
+});
+
+describe('the byte lane', () => {
+  it.each([
+    ['16 MiB', 'a Uint8Array view', 'echo-view', 16 * MIB, 1],
+    ['16 MiB', 'a Buffer', 'echo-buffer', 16 * MIB, 1],
+    ['1 KiB on the binding', 'a Uint8Array view', 'echo-view', 1024, 0],
+    ['1 KiB on the binding', 'a Buffer', 'echo-buffer', 1024, 0],
+  ])('carries %s both ways byte for byte, answered as %s', async (_size, _as, kind, size, onLane) => {
+    const window = await openWindow();
+    const before = shell.chromium.lane.answered;
+    const result = await pageOf(window).evaluate(
+      async ({ kind, size }) => {
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
+        const bridge = (window as unknown as { testBridge: { invoke(m: unknown): Promise<{ echo: Uint8Array }> } }).testBridge;
+        const { echo } = await bridge.invoke({ kind, bytes });
+        let wrong = 0;
+        for (let i = 0; i < size; i += 1) if (echo[i] !== bytes[i]) wrong += 1;
+        return { isBytes: echo instanceof Uint8Array, exact: echo.byteOffset === 0 && echo.buffer.byteLength === size, length: echo.length, wrong };
+      },
+      { kind, size },
+    );
+    expect(result).toEqual({ isBytes: true, exact: true, length: size, wrong: 0 });
+    expect(shell.chromium.lane.answered).toBe(before + onLane);
+    window.destroy();
+  });
+
+  it('gives a page its lane once, and never to a sub-frame', async () => {
+    const window = await openWindow();
+    const before = shell.chromium.lane.answered;
+    const answer = await pageOf(window).evaluate(async () => {
+      // Asking again, from the page itself and from a sub-frame, must not replace the window's lane.
+      const ask = { id: 900, kind: 'lane', payload: null };
+      const own = (window as unknown as Record<string, (text: string) => void>).__norvuShell;
+      own?.(JSON.stringify(ask));
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      (frame.contentWindow as unknown as Record<string, (text: string) => void>).__norvuShell?.(JSON.stringify(ask));
+      await new Promise((done) => setTimeout(done, 100));
+      const bridge = (window as unknown as { testBridge: { invoke(m: unknown): Promise<Record<string, unknown>> } }).testBridge;
+      return bridge.invoke({ kind: 'chunk', bytes: new Uint8Array(64 * 1024) });
+    });
+    expect(answer.size).toBe(64 * 1024);
+    expect(shell.chromium.lane.answered).toBe(before + 1);
+    window.destroy();
+  });
+
+  it('lets a page reach no other loopback port, by its policy and by the shell', async () => {
+    const other = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((done) => other.once('listening', done));
+    let reached = 0;
+    other.on('connection', () => (reached += 1));
+    const port = (other.address() as AddressInfo).port;
+    const attempt = (page: ReturnType<typeof pageOf>) =>
+      page.evaluate(async (port) => {
+        const results: string[] = [];
+        try {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
+          results.push(await new Promise<string>((done) => {
+            socket.onopen = () => done('open');
+            socket.onerror = () => done('error');
+          }));
+        } catch (error) {
+          results.push((error as Error).name);
+        }
+        results.push(await fetch(`http://127.0.0.1:${port}/`).then(() => 'fetched', () => 'refused'));
+        return results;
+      }, port);
+    try {
+      const window = await openWindow();
+      expect(await attempt(pageOf(window))).toEqual(['SecurityError', 'refused']);
+      window.destroy();
+      const serve = makeAppSchemeHandler(pagesRoot);
+      shell.scheme.handle('app', async (url) => {
+        const response = await serve(url);
+        const headers = { ...response.headers };
+        delete headers['content-security-policy'];
+        return { ...response, headers };
+      });
+      const open = await openWindow();
+      expect(await attempt(pageOf(open))).toEqual(['SecurityError', 'refused']);
+      open.destroy();
+      expect(reached).toBe(0);
+      expect(shell.chromium.abortedRequests).toContain(`http://127.0.0.1:${port}/`);
+    } finally {
+      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+      await new Promise((done) => other.close(done));
+    }
+  });
+});
+
+describe('sub-frames where no policy stops them', () => {
+  beforeAll(() => {
+    const serve = makeAppSchemeHandler(pagesRoot);
+    shell.scheme.handle('app', async (url) => {
+      const response = await serve(url);
+      const headers = { ...response.headers };
+      delete headers['content-security-policy'];
+      return { ...response, headers };
+    });
+  });
+  afterAll(() => shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot)));
+
+  it.each([
+    ['data:', "frame.src = 'data:text/html,<p>inside</p>'"],
+    ['blob:', "frame.src = URL.createObjectURL(new Blob(['<p>inside</p>'], { type: 'text/html' }))"],
+    ['about:srcdoc', "frame.srcdoc = '<p>inside</p>'"],
+  ])('removes a sub-frame that navigates to %s', async (scheme, setSource) => {
+    const window = await openWindow();
+    const page = pageOf(window);
+    await page.evaluate((setSource) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'foothold';
+      document.body.append(frame);
+      new Function('frame', setSource)(frame);
+    }, setSource);
+    await expect.poll(() => page.evaluate(() => document.getElementById('foothold') === null)).toBe(true);
+    expect(page.frameUrls().filter((url) => url.startsWith(scheme))).toEqual([]);
+    expect(window.pageUrl()).toBe('app://norvu/index.html');
+    window.destroy();
   });
 });
 
@@ -283,8 +450,7 @@ describe('the app scheme in Chromium', () => {
   ])('answers 404 "Not found" for %s', async (_what, url) => {
     const window = await openWindow();
     const response = await pageOf(window).goto(url);
-    expect(response?.status()).toBe(404);
-    expect(await response?.text()).toBe('Not found');
+    expect(response).toEqual({ status: 404, text: 'Not found' });
     window.destroy();
   });
 

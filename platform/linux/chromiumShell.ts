@@ -1,32 +1,29 @@
-import type { Browser, BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-core';
-import { z } from 'zod';
+import type { Protocol } from 'devtools-protocol';
 import type { SchemeHandler, SchemePrivileges } from '../ports/appScheme';
 import type { BridgeHandler } from '../ports/bridgeTransport';
 import type { Displays } from '../ports/displays';
 import type { NativeTheme } from '../ports/nativeTheme';
 import type { GuardedPage, NavigationAttempt, PageGuards } from '../ports/pageGuards';
-import type { DisplayMediaAnswer } from '../ports/permissionHooks';
 import type { ShellWindow, WindowFactory, WindowOptions } from '../ports/windows';
-import { launchChromium, type ChromiumSettings } from './chromiumLaunch';
-import { ChromiumWindow, type WindowHost, type WindowPlace } from './chromiumWindow';
-import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
 import { PageGuardHooks } from '../common/pageGuardHooks';
 import { PermissionHandlers } from '../common/permissionHandlers';
+import { BindingCalls } from './bridge/bindingCalls';
+import { ByteLane } from './bridge/byteLane';
+import { launchChromium, type ChromiumSettings, type RunningChromium } from './chromiumLaunch';
+import { ChromiumWindow, type WindowHost, type WindowPlace } from './chromiumWindow';
+import type { DevtoolsConnection, DevtoolsSession } from './devtools/devtoolsConnection';
+import { PageTarget } from './devtools/pageTarget';
+import { closePopup } from './devtools/popupCloser';
+import { appResponse } from './appResponse';
+import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
 import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
 
 const MAX_ABORTED_KEPT = 200;
-const NOT_SERVED = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+// The initial empty document of a sub-frame: same origin as its parent, under the parent's policy.
+const EMPTY_FRAME = 'about:blank';
 
-const InvokeCall = z.strictObject({ channel: z.string().max(200), message: z.unknown() });
-const WindowOpenCall = z.strictObject({ url: z.string() });
-const MediaCall = z.strictObject({ mediaTypes: z.array(z.enum(['audio', 'video'])).max(2) });
-const DisplayMediaCall = z.strictObject({ video: z.boolean(), audio: z.boolean() });
 
-type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
-function failure(error: unknown): BindingAnswer {
-  return { ok: false, message: error instanceof Error ? error.message : String(error) };
-}
 
 export type ChromiumShellHooks = {
   displays: Displays;
@@ -35,12 +32,16 @@ export type ChromiumShellHooks = {
   allWindowsClosed: () => void;
   /** Runs when Chromium has gone away on its own. */
   browserGone: () => void;
+  /** Where faults the pages are not told about are written; by default the standard error. */
+  log?: (line: string) => void;
+  /** The clock the byte lane's connection window is measured on. */
+  now?: () => number;
 };
 
 /**
- * Windows as pages of one Chromium, the bridge binding, the app scheme served under the pseudo
- * origin, and the hooks that decide navigation, new windows and media. Every request a page
- * makes to anything but the pseudo origin is aborted.
+ * Windows as pages of one Chromium driven over the DevTools pipe, the bridge binding and byte
+ * lane, the app scheme served under the pseudo origin, and the hooks that decide navigation,
+ * new windows and media. Every request a page makes to anything but the pseudo origin fails.
  */
 export class ChromiumShell implements WindowFactory, PageGuards {
   readonly schemePrivileges = new Map<string, SchemePrivileges>();
@@ -48,69 +49,142 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   readonly permissions = new PermissionHandlers();
   /** The latest addresses of requests refused because they left the pseudo origin (tests look at them). */
   readonly abortedRequests: string[] = [];
-  private browser: Browser | undefined;
-  private context: BrowserContext | undefined;
-  private browserSession: CDPSession | undefined;
-  private contextId: string | undefined;
-  /** Pages Chromium has made, by target, until the window that asked for one takes it. */
-  private readonly unclaimedPages = new Map<string, Page>();
-  private readonly pageWaiters = new Map<string, (page: Page) => void>();
+  /** The addresses new windows asked for before they were closed (tests look at them). */
+  readonly refusedPopups: string[] = [];
+  readonly lane: ByteLane<ChromiumWindow>;
+  private chromium: RunningChromium | undefined;
+  /** Page targets Chromium has attached, by target, until the window that asked for one takes it. */
+  private readonly unclaimed = new Map<string, PageTarget>();
+  private readonly targetWaiters = new Map<string, (target: PageTarget) => void>();
   private readonly windows: ChromiumWindow[] = [];
-  private readonly byPage = new Map<Page, ChromiumWindow>();
+  private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly guards = new Map<ChromiumWindow, PageGuardHooks>();
   private readonly pageCreatedListeners: ((page: GuardedPage) => void)[] = [];
-  private readonly bridgeHandlers = new Map<string, BridgeHandler>();
+  private readonly calls: BindingCalls;
   private readonly schemeHandlers = new Map<string, SchemeHandler>();
+  private readonly log: (line: string) => void;
   private stopping = false;
 
-  constructor(private readonly hooks: ChromiumShellHooks) {}
+  constructor(private readonly hooks: ChromiumShellHooks) {
+    this.log = hooks.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.lane = new ByteLane<ChromiumWindow>({
+      origin: PSEUDO_ORIGIN,
+      now: hooks.now ?? Date.now,
+      log: this.log,
+      request: (window, channel, message) => this.calls.laneRequest(window, channel, message),
+    });
+    this.calls = new BindingCalls({
+      lane: this.lane,
+      permissions: this.permissions,
+      log: this.log,
+      isOpen: (window) => this.windows.includes(window),
+      windowOpenAsked: (window, url) => this.windowOpenAsked(window, url),
+    });
+  }
 
   get chromiumVersion(): string {
-    return this.browser?.version() ?? '';
+    return this.chromium?.version ?? '';
+  }
+
+  private get connection(): DevtoolsConnection {
+    if (this.chromium === undefined) throw new Error('the shell is not ready');
+    return this.chromium.connection;
   }
 
   async start(settings: ChromiumSettings): Promise<void> {
-    const { browser, headless } = await launchChromium(settings);
-    this.browser = browser;
-    this.windowHost.headless = headless;
+    // The lane's server and Chromium start side by side; neither may stay behind if the other fails.
+    const [lane, launched] = await Promise.allSettled([this.lane.start(), launchChromium(settings)]);
+    if (lane.status === 'rejected' || launched.status === 'rejected') {
+      if (launched.status === 'fulfilled') await launched.value.close();
+      await this.lane.stop();
+      throw lane.status === 'rejected' ? lane.reason : (launched as PromiseRejectedResult).reason;
+    }
+    const chromium = launched.value;
+    this.chromium = chromium;
+    this.windowHost.headless = chromium.headless;
     try {
-      await this.prepare(browser);
+      await this.prepare(chromium.connection);
     } catch (error) {
       // A Chromium we cannot use must not stay behind.
       this.stopping = true;
-      await browser.close().catch(() => {});
+      await chromium.close();
+      await this.lane.stop();
       throw error;
     }
-    browser.on('disconnected', () => {
+    chromium.connection.onClose(() => {
       if (!this.stopping) this.hooks.browserGone();
     });
   }
 
-  private async prepare(browser: Browser): Promise<void> {
-    const browserSession = await browser.newBrowserCDPSession();
-    this.browserSession = browserSession;
-    const before = new Set((await browserSession.send('Target.getBrowserContexts')).browserContextIds);
-    const context = await browser.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
-    this.context = context;
-    this.contextId = (await browserSession.send('Target.getBrowserContexts')).browserContextIds.find((id) => !before.has(id));
-    if (this.contextId === undefined) throw new Error('Chromium did not report the context it made');
-    context.on('page', (page) => void this.pageAppeared(context, page));
-    // Chromium must not prompt on its own: the main side's permission handler has already decided.
-    await context.grantPermissions(['microphone', 'camera'], { origin: PSEUDO_ORIGIN });
-    await context.route('**/*', (route) => this.route(route));
-    await context.routeWebSocket(/.*/, (ws) => ws.close());
-    await context.exposeBinding(BINDING_NAME, (source, kind: unknown, payload: unknown) =>
-      this.bindingCalled(source.page, source.frame, kind, payload),
-    );
+  private async prepare(connection: DevtoolsConnection): Promise<void> {
+    const browser = connection.browser;
+    browser.on('Target.attachedToTarget', (e) => void this.attached(connection, e).catch(() => {}));
+    browser.on('Target.detachedFromTarget', (e) => {
+      connection.dropSession(e.sessionId);
+      if (e.targetId === undefined) return;
+      this.unclaimed.delete(e.targetId);
+      this.byTarget.get(e.targetId)?.targetGone();
+    });
+    await Promise.all([
+      // Every new page is held before it runs anything, so it is guarded from its first request.
+      browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }),
+      // Chromium must not prompt on its own: the main side's permission handler has already decided.
+      // The loopback grant lets the pages reach their byte lane; their policy allows nothing else.
+      browser
+        .send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture', 'loopbackNetwork'] })
+        // A Chromium that knows no loopback permission needs none; bulky requests then take the binding where it blocks the lane.
+        .catch(() => browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture'] })),
+    ]);
     this.hooks.theme.onUpdated(() => {
       for (const window of this.windows) {
-        const page = window.chromiumPage;
-        if (page !== undefined) void this.applyTheme(page).catch(() => {});
+        const target = window.devtools;
+        if (target !== undefined) void this.applyTheme(target).catch(() => {});
       }
     });
   }
 
-  /** Asks every window to close as its close button would; true when one of them stayed open. */
+  private async attached(connection: DevtoolsConnection, event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const info = event.targetInfo;
+    const session = connection.session(event.sessionId);
+    if (info.type !== 'page') {
+      await session.send('Runtime.runIfWaitingForDebugger');
+      return;
+    }
+    if (info.openerId !== undefined || info.openerFrameId !== undefined) {
+      await this.popupAttached(session, info);
+      return;
+    }
+    const target = new PageTarget(connection, info.targetId, event.sessionId);
+    const waiter = this.targetWaiters.get(info.targetId);
+    if (waiter === undefined) {
+      this.unclaimed.set(info.targetId, target);
+      return;
+    }
+    this.targetWaiters.delete(info.targetId);
+    waiter(target);
+  }
+
+  /**
+   * A page of ours never gets a second window of its own: the handler is told, and the new page
+   * is closed before it has loaded anything.
+   */
+  /** A page of ours never gets a second window of its own: the handler is told, and the new page closes. */
+  private popupAttached(session: DevtoolsSession, info: Protocol.Target.TargetInfo): Promise<void> {
+    const opener = info.openerId === undefined ? undefined : this.byTarget.get(info.openerId);
+    return closePopup(session, info, {
+      asked: (url) => {
+        this.refusedPopups.push(url);
+        if (this.refusedPopups.length > MAX_ABORTED_KEPT) this.refusedPopups.shift();
+        if (opener !== undefined) this.windowOpenAsked(opener, url);
+      },
+      close: () => this.connection.browser.send('Target.closeTarget', { targetId: info.targetId }).then(
+        () => {},
+        () => {},
+      ),
+    });
+  }
+
+  /** Closes every window as its close button would; true when one of them stayed open. */
   closeAllWindows(): boolean {
     let keptOpen = false;
     for (const window of [...this.windows]) if (window.requestClose()) keptOpen = true;
@@ -120,7 +194,8 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   async stop(): Promise<void> {
     this.stopping = true;
     for (const window of [...this.windows]) window.destroy();
-    await this.browser?.close().catch(() => {});
+    await this.chromium?.close();
+    await this.lane.stop();
   }
 
   // ---- windows
@@ -128,72 +203,63 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   private readonly windowHost: WindowHost = {
     // Set by start, before any window can be made.
     headless: true,
+    browser: () => this.connection.browser,
     newPage: async (window, place) => {
-      const page = await this.newWindowPage(place);
-      this.byPage.set(page, window);
-      await page.addInitScript({ content: pageBootstrapScript(window.options.bridgeScript) });
-      page.on('popup', (popup) => this.popupOpened(window, popup));
-      page.on('framenavigated', (frame) => this.frameNavigated(window, page, frame));
-      return page;
-    },
-    newCdpSession: (page) => {
-      if (this.context === undefined) throw new Error('the shell is not ready');
-      return this.context.newCDPSession(page);
+      const target = await this.newWindowTarget(place);
+      this.byTarget.set(target.targetId, window);
+      await this.prepareTarget(window, target);
+      return target;
     },
     centredOrigin: (width, height) => {
       const area = this.hooks.displays.getPrimaryDisplay().workArea;
       return { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2) };
     },
-    applyTheme: (page) => this.applyTheme(page),
     closed: (window) => this.windowClosed(window),
   };
 
   /**
-   * A page in a window of its own: Chromium would put every new page of a context as a tab into
-   * one window, which could then be neither placed nor hidden apart from the others.
+   * A page in a window of its own: Chromium would put every new page as a tab into one window,
+   * which could then be neither placed nor hidden apart from the others.
    */
-  private async newWindowPage(place: WindowPlace): Promise<Page> {
-    if (this.context === undefined || this.browserSession === undefined || this.contextId === undefined) throw new Error('the shell is not ready');
-    const { targetId } = await this.browserSession.send('Target.createTarget', {
-      url: 'about:blank',
-      newWindow: true,
-      background: true,
-      browserContextId: this.contextId,
-      ...place,
-    });
-    const ready = this.unclaimedPages.get(targetId);
+  private async newWindowTarget(place: WindowPlace): Promise<PageTarget> {
+    const { targetId } = await this.connection.browser.send('Target.createTarget', { url: 'about:blank', newWindow: true, background: true, ...place });
+    const ready = this.unclaimed.get(targetId);
     if (ready !== undefined) {
-      this.unclaimedPages.delete(targetId);
+      this.unclaimed.delete(targetId);
       return ready;
     }
-    return new Promise((done) => this.pageWaiters.set(targetId, done));
+    return new Promise((done) => this.targetWaiters.set(targetId, done));
   }
 
-  private async pageAppeared(context: BrowserContext, page: Page): Promise<void> {
-    let targetId: string;
-    try {
-      const session = await context.newCDPSession(page);
-      targetId = (await session.send('Target.getTargetInfo')).targetInfo.targetId;
-      await session.detach();
-    } catch {
-      return;
-    }
-    const waiter = this.pageWaiters.get(targetId);
-    if (waiter === undefined) {
-      this.unclaimedPages.set(targetId, page);
-      page.once('close', () => this.unclaimedPages.delete(targetId));
-      return;
-    }
-    this.pageWaiters.delete(targetId);
-    waiter(page);
+  /** Only what the shell uses is switched on: no network mirroring, no page-wide logging. */
+  private async prepareTarget(window: ChromiumWindow, target: PageTarget): Promise<void> {
+    const session = target.session;
+    session.on('Fetch.requestPaused', (e) => void this.requestPaused(window, target, e).catch(() => {}));
+    session.on('Runtime.bindingCalled', (e) => {
+      if (e.name === BINDING_NAME) void this.calls.bindingCalled(window, target, e);
+    });
+    session.on('Page.frameNavigated', (e) => this.frameNavigated(window, target, e.frame));
+    session.on('Page.loadEventFired', () => this.lane.loaded(window));
+    session.on('Runtime.executionContextsCleared', () => this.calls.contextGone(window, undefined));
+    session.on('Runtime.executionContextDestroyed', (e) => this.calls.contextGone(window, e.executionContextId));
+    // Sent together, in order: the page is held until the window lets it run.
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: BINDING_NAME }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBootstrapScript(window.options.bridgeScript) }),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+      this.applyTheme(target),
+    ]);
   }
 
-  private applyTheme(page: Page): Promise<void> {
-    return page.emulateMedia({ colorScheme: this.hooks.theme.shouldUseDarkColors() ? 'dark' : 'light' });
+  private applyTheme(target: PageTarget): Promise<void> {
+    const value = this.hooks.theme.shouldUseDarkColors() ? 'dark' : 'light';
+    return target.session.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value }] }).then(() => {});
   }
 
   createWindow(options: WindowOptions): ShellWindow {
-    if (this.context === undefined) throw new Error('windows can be made only once the shell is ready');
+    if (this.chromium === undefined) throw new Error('windows can be made only once the shell is ready');
     const window = new ChromiumWindow(this.windowHost, options);
     // Chromium pages have no embedded web views: the attach guard is kept but nothing ever asks it.
     const guard = new PageGuardHooks(() => 'deny');
@@ -211,7 +277,8 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     const index = this.windows.indexOf(window);
     if (index >= 0) this.windows.splice(index, 1);
     this.guards.delete(window);
-    for (const [page, owner] of this.byPage) if (owner === window) this.byPage.delete(page);
+    this.calls.windowClosed(window);
+    for (const [targetId, owner] of this.byTarget) if (owner === window) this.byTarget.delete(targetId);
     if (this.windows.length === 0 && !this.stopping) this.hooks.allWindowsClosed();
   }
 
@@ -230,19 +297,34 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     this.guards.get(window)?.tryOpenWindow(toAppUrl(url));
   }
 
-  private popupOpened(window: ChromiumWindow, popup: Page): void {
-    this.windowOpenAsked(window, popup.url());
-    void popup.close().catch(() => {});
+  /**
+   * Navigations that never reach the network (about:srcdoc, data:, blob:) are caught once
+   * committed: the main frame is put back on its last app page, a sub-frame is removed.
+   */
+  private frameNavigated(window: ChromiumWindow, target: PageTarget, frame: Protocol.Page.Frame): void {
+    const url = frame.url + (frame.urlFragment ?? '');
+    if (isPseudoOriginUrl(url)) return;
+    const isMainFrame = frame.parentId === undefined;
+    if (isMainFrame && url === EMPTY_FRAME && window.lastAppPage() === '') return;
+    if (!isMainFrame && url === EMPTY_FRAME) return;
+    if (!this.navigationCancelled(window, { url, isMainFrame })) return;
+    if (isMainFrame) {
+      if (window.lastAppPage() !== '') void window.loadURL(window.lastAppPage());
+      return;
+    }
+    void this.removeFrame(target, frame.id);
   }
 
-  /** Navigations that never reach the network (about:blank, blob:) are caught once committed. */
-  private frameNavigated(window: ChromiumWindow, page: Page, frame: Frame): void {
-    const url = frame.url();
-    if (isPseudoOriginUrl(url)) return;
-    const isMainFrame = frame === page.mainFrame();
-    if (isMainFrame && url === 'about:blank' && window.lastAppPage() === '') return;
-    if (!this.navigationCancelled(window, { url, isMainFrame })) return;
-    if (isMainFrame && window.lastAppPage() !== '') void window.loadURL(window.lastAppPage());
+  private async removeFrame(target: PageTarget, frameId: string): Promise<void> {
+    try {
+      const { backendNodeId } = await target.session.send('DOM.getFrameOwner', { frameId });
+      const { object } = await target.session.send('DOM.resolveNode', { backendNodeId });
+      if (object.objectId === undefined) return;
+      await target.session.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: 'function () { this.remove(); }' });
+      await target.session.send('Runtime.releaseObject', { objectId: object.objectId });
+    } catch {
+      // The frame went away on its own.
+    }
   }
 
   // ---- the app scheme
@@ -256,114 +338,34 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     this.schemeHandlers.set(scheme, handler);
   }
 
-  private async route(route: Route): Promise<void> {
-    const request = route.request();
-    const url = request.url();
-    let frame: Frame | undefined;
-    try {
-      frame = request.frame();
-    } catch {
-      frame = undefined;
+  private async requestPaused(window: ChromiumWindow, target: PageTarget, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const session = target.session;
+    const url = event.request.url;
+    const isNavigation = event.resourceType === 'Document';
+    if (isNavigation) {
+      const attempt = { url: toAppUrl(url), isMainFrame: event.frameId === target.mainFrameId };
+      // "Aborted" drops a navigation where it stands; any other error would show an error page.
+      if (this.navigationCancelled(window, attempt)) return this.refuse(session, event, 'Aborted');
     }
-    const page = frame?.page();
-    const window = page === undefined ? undefined : this.byPage.get(page);
-    if (frame === undefined || page === undefined || window === undefined) return this.refuse(route, url);
-    if (request.isNavigationRequest()) {
-      const attempt = { url: toAppUrl(url), isMainFrame: frame.parentFrame() === null };
-      // "aborted" drops a navigation where it stands; any other error would show an error page.
-      if (this.navigationCancelled(window, attempt)) return this.refuse(route, url, 'aborted');
-    }
-    if (!isPseudoOriginUrl(url)) return this.refuse(route, url, request.isNavigationRequest() ? 'aborted' : 'blockedbyclient');
-    const handler = this.schemeHandlers.get('app');
-    if (handler === undefined) {
-      await route.fulfill(NOT_SERVED).catch(() => {});
-      return;
-    }
-    try {
-      const response = await handler(toAppUrl(url));
-      const body = Buffer.from(response.body.buffer, response.body.byteOffset, response.body.byteLength);
-      await route.fulfill({ status: response.status, headers: response.headers, body });
-    } catch {
-      await route.fulfill(NOT_SERVED).catch(() => {});
-    }
+    if (!isPseudoOriginUrl(url)) return this.refuse(session, event, isNavigation ? 'Aborted' : 'BlockedByClient');
+    const answer = await appResponse(this.schemeHandlers.get('app'), url, this.lane.address);
+    await session.send('Fetch.fulfillRequest', { requestId: event.requestId, ...answer }).catch(() => {});
   }
 
-  private async refuse(route: Route, url: string, code: 'aborted' | 'blockedbyclient' = 'blockedbyclient'): Promise<void> {
-    this.abortedRequests.push(url);
+  private async refuse(session: DevtoolsSession, event: Protocol.Fetch.RequestPausedEvent, reason: Protocol.Network.ErrorReason): Promise<void> {
+    this.abortedRequests.push(event.request.url);
     if (this.abortedRequests.length > MAX_ABORTED_KEPT) this.abortedRequests.shift();
-    await route.abort(code).catch(() => {});
+    await session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: reason }).catch(() => {});
   }
 
   // ---- the bridge
 
   handleChannel(channel: string, handler: BridgeHandler): void {
-    this.bridgeHandlers.set(channel, handler);
+    this.calls.handle(channel, handler);
   }
 
   sendEvent(window: ShellWindow, channel: string, payload: unknown): void {
     if (!(window instanceof ChromiumWindow) || window.isDestroyed() || !this.windows.includes(window)) return;
     window.dispatch(EVENT_ENTRY, channel, payload);
-  }
-
-  private async bindingCalled(page: Page, frame: Frame, kind: unknown, payload: unknown): Promise<BindingAnswer> {
-    const window = this.byPage.get(page);
-    try {
-      switch (kind) {
-        case 'invoke':
-          return await this.invoke(window, page, frame, payload);
-        case 'windowOpen': {
-          const call = WindowOpenCall.safeParse(payload);
-          if (window !== undefined && call.success) this.windowOpenAsked(window, call.data.url);
-          return { ok: true, value: null };
-        }
-        case 'media':
-          return { ok: true, value: await this.mediaAllowed(window, page, frame, payload) };
-        case 'displayMedia':
-          return { ok: true, value: await this.displayMediaAnswer(window, page, frame, payload) };
-        default:
-          return { ok: false, message: 'unknown call' };
-      }
-    } catch (error) {
-      return failure(error);
-    }
-  }
-
-  private async invoke(window: ChromiumWindow | undefined, page: Page, frame: Frame, payload: unknown): Promise<BindingAnswer> {
-    const call = InvokeCall.safeParse(payload);
-    if (!call.success) return { ok: false, message: 'invalid call' };
-    if (window === undefined || window.isDestroyed()) return { ok: false, message: 'forbidden' };
-    const handler = this.bridgeHandlers.get(call.data.channel);
-    if (handler === undefined) return { ok: false, message: `No handler registered for '${call.data.channel}'` };
-    const value = await handler(
-      { window, isMainFrame: frame === page.mainFrame(), pageUrl: toAppUrl(page.url()), frameUrl: toAppUrl(frame.url()) },
-      call.data.message,
-    );
-    return { ok: true, value };
-  }
-
-  // ---- permissions and capture
-
-  private mediaAllowed(window: ChromiumWindow | undefined, page: Page, frame: Frame, payload: unknown): Promise<boolean> {
-    const call = MediaCall.safeParse(payload);
-    if (!call.success) return Promise.resolve(false);
-    return this.permissions.requestPermission({
-      window,
-      permission: 'media',
-      mediaTypes: call.data.mediaTypes,
-      isMainFrame: frame === page.mainFrame(),
-      requestingUrl: toAppUrl(frame.url()),
-    });
-  }
-
-  private displayMediaAnswer(window: ChromiumWindow | undefined, page: Page, frame: Frame, payload: unknown): Promise<DisplayMediaAnswer> {
-    const call = DisplayMediaCall.safeParse(payload);
-    if (!call.success) return Promise.resolve({});
-    return this.permissions.requestDisplayMedia({
-      window,
-      isMainFrame: frame === page.mainFrame(),
-      frameUrl: toAppUrl(frame.url()),
-      videoRequested: call.data.video,
-      audioRequested: call.data.audio,
-    });
   }
 }

@@ -1,8 +1,11 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Protocol } from 'devtools-protocol';
 import type { Rectangle, Size } from '../ports/displays';
 import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowOptions } from '../ports/windows';
 import { isPseudoOriginUrl, toAppUrl, toPseudoUrl } from './pseudoOrigin';
 import { WindowLife } from '../common/windowLife';
+import { encodeWire } from './bridge/wireValue';
+import type { DevtoolsSession } from './devtools/devtoolsConnection';
+import type { PageTarget } from './devtools/pageTarget';
 
 /** What a Chromium page cannot do of a desktop window; recorded when an option asks for it. */
 function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {
@@ -45,12 +48,12 @@ export type WindowPlace = Size & { left: number; top: number };
 
 export type WindowHost = {
   headless: boolean;
-  /** A page in a new window of its own, first placed where it is told. */
-  newPage(window: ChromiumWindow, place: WindowPlace): Promise<Page>;
-  newCdpSession(page: Page): Promise<CDPSession>;
+  /** The browser's own session, for window bounds and closing targets. */
+  browser(): DevtoolsSession;
+  /** A page in a new window of its own, first placed where it is told, set up and still paused. */
+  newPage(window: ChromiumWindow, place: WindowPlace): Promise<PageTarget>;
   /** Where a centred window of this size goes. */
   centredOrigin(width: number, height: number): { x: number; y: number };
-  applyTheme(page: Page): Promise<void>;
   closed(window: ChromiumWindow): void;
 };
 
@@ -81,8 +84,8 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   titleBarOverlay: TitleBarOverlay | undefined;
   backgroundColor: string | undefined;
 
-  private page: Page | undefined;
-  private cdp: CDPSession | undefined;
+  private page: PageTarget | undefined;
+  private readonly loadWaiters = new Set<() => void>();
   private windowId: number | undefined;
   private chain: Promise<unknown>;
   private visible = false;
@@ -121,8 +124,8 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     this.chain = this.open().catch(() => this.finishClose());
   }
 
-  /** The Chromium page behind the window, once it exists (tests look at it). */
-  get chromiumPage(): Page | undefined {
+  /** The page target behind the window, once it exists (tests and diagnostics look at it). */
+  get devtools(): PageTarget | undefined {
     return this.page;
   }
 
@@ -130,40 +133,51 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     // Born off screen: a window is hidden until it is shown.
     const page = await this.host.newPage(this, { left: OFF_SCREEN, top: OFF_SCREEN, width: this.bounds.width, height: this.bounds.height });
     if (this.isDestroyed()) {
-      await page.close().catch(() => {});
+      await this.closeTarget(page);
       return;
     }
     this.page = page;
-    page.on('load', () => this.loaded());
-    page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.loading = true;
+    const main = page.mainFrameId;
+    page.session.on('Page.loadEventFired', () => this.loaded());
+    page.session.on('Page.frameStartedLoading', (e) => {
+      if (e.frameId === main) this.loading = true;
     });
-    page.on('requestfailed', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.loading = false;
+    page.session.on('Page.frameStoppedLoading', (e) => {
+      if (e.frameId === main) this.loading = false;
     });
-    page.on('close', () => this.finishClose());
-    this.cdp = await this.host.newCdpSession(page);
-    await this.host.applyTheme(page);
-    if (this.backgroundColor !== undefined) await this.applyBackground(this.backgroundColor);
+    const background = this.backgroundColor === undefined ? undefined : this.applyBackground(this.backgroundColor);
+    await page.session.send('Runtime.runIfWaitingForDebugger');
+    await background;
     if (!this.host.headless) {
-      const target = await this.cdp.send('Browser.getWindowForTarget');
+      const target = await this.host.browser().send('Browser.getWindowForTarget', { targetId: page.targetId });
       this.windowId = target.windowId;
     }
     await this.placeWindow();
+  }
+
+  private closeTarget(page: PageTarget): Promise<void> {
+    return this.host
+      .browser()
+      .send('Target.closeTarget', { targetId: page.targetId })
+      .then(
+        () => {},
+        () => {},
+      );
   }
 
   private loaded(): void {
     this.loading = false;
     const page = this.page;
     if (page !== undefined) {
-      const url = page.url();
+      const url = page.url;
       if (isPseudoOriginUrl(url)) this.lastAppUrl = toAppUrl(url);
       if (this.title !== '') void this.pushTitle();
     }
+    for (const waiter of [...this.loadWaiters]) waiter();
     this.pageLoaded();
   }
 
-  private run(step: (page: Page) => Promise<unknown>): Promise<void> {
+  private run(step: (page: PageTarget) => Promise<unknown>): Promise<void> {
     const next = this.chain.then(async () => {
       if (this.page === undefined || this.isDestroyed()) return;
       await step(this.page);
@@ -175,9 +189,9 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     );
   }
 
-  private async setWindowBounds(bounds: Record<string, unknown>): Promise<void> {
-    if (this.cdp === undefined || this.windowId === undefined) return;
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+  private async setWindowBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
+    if (this.windowId === undefined) return;
+    await this.host.browser().send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
   }
 
   private async placeWindow(): Promise<void> {
@@ -198,26 +212,42 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   private async applyBackground(colour: string): Promise<void> {
     const rgba = parseColour(colour);
-    if (this.cdp === undefined || rgba === undefined) return;
-    await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba });
+    if (this.page === undefined || rgba === undefined) return;
+    await this.page.session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba });
   }
 
   private async pushTitle(): Promise<void> {
     const title = this.title;
-    await this.run((page) => page.evaluate((t) => void (document.title = t), title));
+    await this.run((page) => page.evaluate(`void (document.title = ${JSON.stringify(title)})`));
   }
 
   loadURL(url: string): Promise<void> {
     const target = toPseudoUrl(url) ?? url;
     this.loading = true;
     return this.run(async (page) => {
-      await page.goto(target, { waitUntil: 'load' }).catch(() => {});
+      await this.navigate(page, target).catch(() => {});
       this.loading = false;
     });
   }
 
+  /** Goes to an address and waits for its load; a refused navigation or one inside the document ends at once. */
+  private async navigate(page: PageTarget, url: string): Promise<void> {
+    let done = (): void => {};
+    const loaded = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    this.loadWaiters.add(done);
+    try {
+      const result = await page.session.send('Page.navigate', { url });
+      if (result.errorText !== undefined || result.loaderId === undefined) return;
+      await loaded;
+    } finally {
+      this.loadWaiters.delete(done);
+    }
+  }
+
   pageUrl(): string {
-    return this.page === undefined ? '' : toAppUrl(this.page.url());
+    return this.page === undefined ? '' : toAppUrl(this.page.url);
   }
 
   /** The address the window last showed inside the app, for putting back a page that left it. */
@@ -230,7 +260,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     this.minimized = false;
     void this.run(async (page) => {
       await this.placeWindow();
-      await page.bringToFront();
+      await page.session.send('Page.bringToFront');
     });
   }
 
@@ -250,7 +280,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   }
 
   focus(): void {
-    void this.run((page) => page.bringToFront());
+    void this.run((page) => page.session.send('Page.bringToFront'));
   }
 
   minimize(): void {
@@ -345,20 +375,27 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     if (this.isDestroyed()) return;
     this.finishClose();
     const page = this.page;
-    void this.chain.then(() => (page ?? this.page)?.close().catch(() => {}));
+    for (const waiter of [...this.loadWaiters]) waiter();
+    void this.chain.then(() => {
+      const target = page ?? this.page;
+      return target === undefined ? undefined : this.closeTarget(target);
+    });
+  }
+
+  /** Chromium closed the page itself. */
+  targetGone(): void {
+    for (const waiter of [...this.loadWaiters]) waiter();
+    this.finishClose();
   }
 
   /** Sends one event to the page's entry point; lost when the page is not there. */
   dispatch(entry: string, channel: string, payload: unknown): void {
-    void this.run((page) =>
-      page.evaluate(
-        ([name, c, p]) => {
-          const fn = (globalThis as Record<string, unknown>)[name];
-          if (typeof fn === 'function') fn(c, p);
-        },
-        [entry, channel, payload] as const,
-      ),
-    );
+    const page = this.page;
+    const context = page?.mainContextId;
+    if (page === undefined || context === undefined || this.isDestroyed()) return;
+    // Events are sent as they come, not one after another's answer: none waits behind a large one.
+    const { json } = encodeWire(payload);
+    void page.callIn(context, `function (c, t) { const f = globalThis[${JSON.stringify(entry)}]; if (typeof f === 'function') f(c, t); }`, [channel, json]).catch(() => {});
   }
 
   private finishClose(): void {

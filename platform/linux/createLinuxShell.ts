@@ -43,6 +43,8 @@ export type LinuxShellOptions = {
   timer?: QuitTimer;
   /** The secure storage's key file; by default in the user's config folder. */
   secureStorageKeyFile?: string;
+  /** Where the shell writes faults it keeps from the pages; by default the standard error. */
+  log?: (line: string) => void;
   /** SIGINT and SIGTERM quit the application as its Quit would; on unless `exit` is given. */
   quitOnSignals?: boolean;
 };
@@ -81,6 +83,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     theme,
     allWindowsClosed: () => lifecycle.windowsAllClosed(),
     browserGone: () => lifecycle.quit(),
+    ...(options.log === undefined ? {} : { log: options.log }),
   });
   const facts = linuxAppFacts({
     name: options.name,

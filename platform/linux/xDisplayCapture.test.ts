@@ -1,15 +1,14 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
 import { paintRoot as paintRootOf } from '../../test/fixtures/shell/paintRoot';
+import { probePage, type PageProbe as Page } from '../../test/fixtures/shell/pageProbe';
 import { startXvfb, type Xvfb } from '../../test/fixtures/shell/xvfb';
 import type { DisplayMediaRequest } from '../ports/permissionHooks';
 import type { ShellWindow } from '../ports/windows';
-import { ChromiumWindow } from './chromiumWindow';
 import { createLinuxShell, type LinuxShell } from './createLinuxShell';
 
 const pagesRoot = resolve(import.meta.dirname, '../../test/fixtures/shell/pages');
@@ -58,10 +57,7 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
     }
   });
 
-  const pageOf = (window: ShellWindow): Page => {
-    if (!(window instanceof ChromiumWindow) || window.chromiumPage === undefined) throw new Error('no page');
-    return window.chromiumPage;
-  };
+  const pageOf = (window: ShellWindow): Page => probePage(window);
 
   /** Captures one frame of the display and reads the pixel at (x, y) as [red, green, blue]. */
   const capturedPixel = (page: Page, at = { x: 20, y: 20 }) =>

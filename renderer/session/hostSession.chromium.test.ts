@@ -1,10 +1,9 @@
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../../platform/linux/chromiumLaunch';
 import { findProgram } from '../../platform/linux/findProgram';
 
 // WebRTC runs only inside a network namespace that has nothing but loopback.
@@ -33,7 +32,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in Chromium, against
     });
     const [bundle] = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
     script = bundle!.output[0].code;
-    ({ browser } = await launchChromium({ executablePath: wrapper, headless: true, extraArgs: ['--allow-loopback-in-peer-connection'] }));
+    browser = await chromium.launch({ executablePath: wrapper, headless: true, args: ['--allow-loopback-in-peer-connection', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   }, 60_000);
 
   afterAll(async () => {
