@@ -55,11 +55,12 @@ export class Redial {
 
   schedule(): void {
     const ticket = this.ticket;
-    if (this.timer !== null || ticket === null) return;
+    if (ticket === null) return;
     if (this.ctx.scheduler.now() >= ticket.until) {
       this.ticket = null;
       return;
     }
+    if (this.timer !== null) return;
     this.timer = this.ctx.scheduler.after(REDIAL_INTERVAL_MS, () => this.due());
   }
 
