@@ -1,5 +1,7 @@
 export { SessionManager, type AnswerHow, type ConnectOptions } from './sessionManager';
-export type { SessionDeps, SessionHistory, SessionInput, SessionUi, HistoryAllowed, HistoryOpen } from './sessionDeps';
+export type { SessionDeps, SessionHistory, SessionInput, SessionProof, SessionUi, SessionUnattended, HistoryAllowed, HistoryOpen } from './sessionDeps';
+export { REDIAL_INTERVAL_MS, REDIALABLE_REASONS, TICKET_LIFETIME_MS } from './redial';
+export { REMOTE_CLICK_WINDOW_MS, type SessionPermission } from './hostChecks';
 export { CALLING_LIMIT_MS, RING_LIMIT_MS, type ActiveSession, type IncomingCall } from './activeSession';
 export { RELAY_WAIT_MS } from './signalling';
 export { BACKLOG_SIZE } from './backlog';

@@ -1,6 +1,8 @@
 // Two or more main-process cores in one test process: each with its own data
-// folder, store, identity and gateway client, and a session manager whose
-// windows are a recorded log that scripted pages read and act on.
+// folder, store, secrets file with identity and unattended access, gateway
+// client, and a session manager whose windows are a recorded log that
+// scripted pages read and act on. A core can be stopped with its data kept and
+// started again over the same folder, as a restarted installation.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +13,15 @@ import { GatewayClient } from '../gateway/gatewayClient';
 import type { SignalEvent } from '../gateway/wireRecords';
 import { createIdentityHolder, type IdentityHolder } from '../identity/currentIdentity';
 import { deviceIdFor } from '../identity/deviceId';
-import { generateIdentity } from '../identity/deviceIdentity';
 import { InputInjector } from '../host/inputInjector';
+import { UnattendedAccess } from '../host/unattendedAccess';
+import { loadIdentity } from '../identity/loadIdentity';
+import { SecretsFile, secretsCipherFrom } from '../identity/secretsFile';
+import { deriveUnattendedKey, unattendedProof } from '../identity/unattendedProof';
 import { LocalStore } from '../store/localStore';
 import type { Scheduler } from '../time/scheduler';
 import { FakeProcessRunner } from '../../platform/fake/fakeProcessRunner';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../../platform/fake/memorySecureStorage';
 import { SessionManager } from './sessionManager';
 
 export type UiEntry =
@@ -66,6 +72,9 @@ export interface Core {
   dir: string;
   store: LocalStore;
   identity: IdentityHolder;
+  /** This user's secure storage, which a restart over the same folder needs again. */
+  storage: MemorySecureStorage;
+  unattended: UnattendedAccess;
   id: () => string;
   client: GatewayClient;
   manager: SessionManager;
@@ -76,13 +85,23 @@ export interface Core {
   logs: string[];
   /** While set, storing a peer's key fails. */
   failKeyStore: boolean;
-  stop(): void;
+  /** Stops the core; its data folder goes too unless kept for a restart. */
+  stop(options?: { keepData?: boolean }): void;
 }
 
-export async function startCore(gateway: string, scheduler: Scheduler, name: string): Promise<Core> {
-  const dir = mkdtempSync(join(tmpdir(), `session-${name}-`));
+/** A data folder to start from again, with the storage that sealed its secrets. */
+export interface CoreData {
+  dir: string;
+  storage: MemorySecureStorage;
+}
+
+export async function startCore(gateway: string, scheduler: Scheduler, name: string, data?: CoreData): Promise<Core> {
+  const dir = data?.dir ?? mkdtempSync(join(tmpdir(), `session-${name}-`));
+  const storage = data?.storage ?? createMemorySecureStorage();
   const store = new LocalStore(join(dir, 'remote.db'), { clock: () => scheduler.now() });
-  const identity = createIdentityHolder(generateIdentity());
+  const secrets = new SecretsFile(join(dir, 'secrets.json'), secretsCipherFrom(storage));
+  const identity = createIdentityHolder(loadIdentity(secrets));
+  const unattended = new UnattendedAccess(secrets, { clock: () => scheduler.now() });
   const id = () => deviceIdFor(Buffer.from(identity.get().publicKey, 'base64'), identity.get().idAttempt);
   const ui = new UiLog();
   const events = new Recorder<SignalEvent>();
@@ -142,6 +161,9 @@ export async function startCore(gateway: string, scheduler: Scheduler, name: str
       signal: (message) => ui.push({ what: 'signal', message }),
     },
     input,
+    unattended,
+    proof: async (password, salt, nonce, sessionId) =>
+      unattendedProof(await deriveUnattendedKey(password, Buffer.from(salt, 'base64')), sessionId, nonce, id()),
     log: (line) => logs.push(line),
     scheduler,
   });
@@ -150,6 +172,8 @@ export async function startCore(gateway: string, scheduler: Scheduler, name: str
     dir,
     store,
     identity,
+    storage,
+    unattended,
     id,
     client,
     manager,
@@ -157,10 +181,10 @@ export async function startCore(gateway: string, scheduler: Scheduler, name: str
     events,
     processes,
     logs,
-    stop: () => {
+    stop: (options: { keepData?: boolean } = {}) => {
       client.stop();
       store.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (options.keepData !== true) rmSync(dir, { recursive: true, force: true });
     },
   });
   client.start();

@@ -1,6 +1,7 @@
 import type { AccessMethod, IncomingView, InputEvent, SessionEndReason, SessionRole, SessionView, SignalMessage } from '../../contract';
 import type { SendResult } from '../gateway/oneShotRequests';
 import type { SignalRequest, TurnServer } from '../gateway/wireRecords';
+import type { UnattendedAccess } from '../host/unattendedAccess';
 import type { DeviceIdentity } from '../identity/deviceIdentity';
 import type { Scheduler } from '../time/scheduler';
 
@@ -46,6 +47,12 @@ export type SessionInput = {
   stop(): void;
 };
 
+/** What the host side needs of unattended access. */
+export type SessionUnattended = Pick<UnattendedAccess, 'eligible' | 'challenge' | 'verify' | 'permissions' | 'mayRecord' | 'mayPrivacy'>;
+
+/** Makes the controller's answer to a challenge: the password, the salt as base64, the nonce and the session id. */
+export type SessionProof = (password: string, saltBase64: string, nonce: string, sessionId: string) => Promise<string>;
+
 export interface SessionDeps {
   identity: () => DeviceIdentity;
   selfId: () => string;
@@ -58,10 +65,10 @@ export interface SessionDeps {
   history?: SessionHistory;
   ui: SessionUi;
   input: SessionInput;
-  /** Unattended admission; used by the admission steps. */
-  unattended?: unknown;
-  /** Computes the controller's password proof; used by the admission steps. */
-  proof?: (...args: never[]) => unknown;
+  /** Unattended admission on the host side; without it every call waits for the local user. */
+  unattended?: SessionUnattended;
+  /** Without it the controller cannot answer a challenge. */
+  proof?: SessionProof;
   log?: (line: string) => void;
   /** Clock and every timer; the system's when absent. */
   scheduler?: Scheduler;

@@ -4,11 +4,14 @@ import { formatDeviceId } from '../../contract/deviceIdText';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
 import { ManualScheduler } from '../../platform/fake/manualScheduler';
 import type { SignalRequest } from '../gateway/wireRecords';
+import { base32Decode } from '../identity/base32';
 import { deviceIdFor } from '../identity/deviceId';
 import { generateIdentity } from '../identity/deviceIdentity';
+import { hotpCode, TOTP_STEP_MS } from '../identity/totp';
 import { defaultIceServers } from './iceServers';
 import { signSdp } from './sdpSigning';
-import { iceBatch, sampleSdp, startCore, type Core, type UiEntry } from './sessionCore.fixture';
+import { REDIAL_INTERVAL_MS } from './redial';
+import { iceBatch, sampleSdp, startCore, type Core, type CoreData, type UiEntry } from './sessionCore.fixture';
 
 const TURN = '/v1/remote/turn';
 const SIGNAL = '/v1/remote/signal';
@@ -36,8 +39,8 @@ afterEach(async () => {
   await gateway.close();
 });
 
-async function core(name: string): Promise<Core> {
-  const c = await startCore(gateway.url, scheduler, name);
+async function core(name: string, data?: CoreData): Promise<Core> {
+  const c = await startCore(gateway.url, scheduler, name, data);
   cores.push(c);
   return c;
 }
@@ -53,17 +56,19 @@ const fire = async (ms: number) => (await scheduler.nextTimer((t) => t.ms === ms
 
 /** The controller calls the host and the host's incoming window rings. */
 async function call(from = a, to = b): Promise<string> {
+  const since = to.ui.entries.length;
   expect(await from.manager.connect(formatDeviceId(to.id()))).toEqual({ ok: true, reason: null });
-  await to.ui.until(isIncoming);
+  await to.ui.until(isIncoming, since);
   return from.manager.view()?.sessionId ?? '';
 }
 
 /** Called, accepted, and both sides' relay fetches over. */
 async function accepted(grant = GRANT): Promise<string> {
+  const [hostSince, controllerSince] = [b.ui.entries.length, a.ui.entries.length];
   const id = await call();
   b.manager.answer(true, grant);
-  await b.ui.until(isWhat('openHost'));
-  await a.ui.view((v) => v.phase === 'connecting' && v.relay);
+  await b.ui.until(isWhat('openHost'), hostSince);
+  await a.ui.view((v) => v.phase === 'connecting' && v.relay, controllerSince);
   return id;
 }
 
@@ -78,6 +83,38 @@ async function offered(): Promise<SignalMessage> {
 /** Posts a message as the host's gateway client, past its own manager. */
 function postAsHost(message: unknown): Promise<unknown> {
   return b.client.send(message as SignalRequest);
+}
+
+const PASSWORD = 'correct horse';
+const TICKET = 'ab'.repeat(32);
+const IN_SESSION = '{"error":{"code":"in_session"}}';
+const challenged = (c: Core, since = 0) => c.ui.view((v) => v.auth !== null && !v.auth.pending, since);
+const redialPending = () => scheduler.pending().some((t) => t.ms === REDIAL_INTERVAL_MS);
+
+/** Unattended access on the host with a password, the given callers, and optionally two-step codes; gives the secret. */
+async function unattendedOn(options: { totp?: boolean; allowed?: string[] } = {}): Promise<string> {
+  await b.unattended.setPassword(PASSWORD);
+  b.unattended.update({ enabled: true, allowed: options.allowed ?? [], control: true, clipboard: false, files: true, record: false, privacy: true });
+  if (options.totp !== true) return '';
+  const { secret } = b.unattended.totpBegin('Host');
+  expect(b.unattended.totpConfirm(codeAt(secret, 0))).toBe(true);
+  return secret;
+}
+
+/** The code of the step `offset` steps from now; the enrolment used up the current one. */
+function codeAt(secret: string, offset: number): string {
+  return hotpCode(base32Decode(secret) ?? new Uint8Array(), Math.floor(scheduler.now() / TOTP_STEP_MS) + offset);
+}
+
+/** Ends the controller's connected session as restarting with a ticket for its host held. */
+async function restartingWithTicket(): Promise<string> {
+  const id = await accepted();
+  a.manager.report(true);
+  expect(a.manager.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
+  const since = a.ui.entries.length;
+  b.manager.hangUp('restart');
+  expect(await a.ui.view((v) => v.phase === 'ended', since)).toMatchObject({ endReason: 'restarting' });
+  return id;
 }
 
 const REFUSALS: Array<[string, number, string, string]> = [
@@ -432,6 +469,235 @@ const cases: Array<[string, () => Promise<void>]> = [
       await accepted();
       expect(a.manager.view()).toMatchObject({ phase: 'connecting', control: true });
       expect(a.logs).toContain('remote session: rememberKey failed: disk full');
+    },
+  ],
+  [
+    'unattended with password and code: admitted without the local user, on the unattended settings',
+    async () => {
+      const secret = await unattendedOn({ totp: true });
+      const id = await call();
+      expect((await challenged(a)).auth).toEqual({ totp: true, error: null, pending: false });
+      expect(await a.manager.authenticate(PASSWORD, codeAt(secret, 1))).toBe(true);
+      expect(a.ui.index((e) => e.what === 'sessionChanged' && e.view?.auth?.pending === true)).toBeGreaterThan(-1);
+      await b.ui.until(isWhat('closeIncoming'));
+      await b.ui.until(isWhat('openHost'));
+      expect(b.manager.view()).toMatchObject({ role: 'host', control: true, clipboard: false, files: true, audio: false, privacy: true, recording: 'deny' });
+      expect(await a.ui.view((v) => v.phase === 'connecting')).toMatchObject({ auth: null, control: true, files: true });
+      expect(b.logs).toContain('unattended access granted');
+      expect(rowOf(b, id)).toMatchObject({ how: 'unattended', control: true, files: true });
+      b.manager.report(true);
+      expect(b.manager.startPrivacy()).toBe(true);
+      expect(rowOf(b, id)?.privacy).toBe(true);
+      // The policy says no recording: the host bar's "on" leaves no mark.
+      expect(b.manager.hostRecording(false, true)).toBe(true);
+      expect(rowOf(b, id)?.recorded).toBe(false);
+    },
+  ],
+  [
+    'unattended refusals: a wrong password and a wrong code are each answered with a fresh challenge',
+    async () => {
+      const secret = await unattendedOn({ totp: true });
+      await call();
+      await challenged(a);
+      let since = a.ui.entries.length;
+      expect(await a.manager.authenticate('wrong horse', codeAt(secret, 1))).toBe(true);
+      expect((await challenged(a, since)).auth).toEqual({ totp: true, error: 'bad_password', pending: false });
+      since = a.ui.entries.length;
+      const valid = [-1, 0, 1].map((offset) => codeAt(secret, offset));
+      const wrong = ['000000', '111111', '222222', '333333'].find((code) => !valid.includes(code)) ?? '';
+      expect(await a.manager.authenticate(PASSWORD, wrong)).toBe(true);
+      expect((await challenged(a, since)).auth).toEqual({ totp: true, error: 'bad_code', pending: false });
+      // A code that is not six digits is taken as none: the right password still fails on the code.
+      since = a.ui.entries.length;
+      expect(await a.manager.authenticate(PASSWORD, '12345')).toBe(true);
+      expect((await challenged(a, since)).auth?.error).toBe('bad_code');
+      expect(b.manager.incomingView()).not.toBeNull();
+      expect(a.manager.view()).toMatchObject({ phase: 'calling' });
+    },
+  ],
+  [
+    'unattended lock-out: the fifth wrong proof is answered with locked alone, and so is the next call',
+    async () => {
+      await unattendedOn();
+      await call();
+      await challenged(a);
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        const since = a.ui.entries.length;
+        expect(await a.manager.authenticate(`wrong ${attempt}`, null)).toBe(true);
+        const answer = await challenged(a, since);
+        expect(answer.auth?.error).toBe(attempt < 5 ? 'bad_password' : 'locked');
+      }
+      expect(a.manager.view()?.auth).toEqual({ totp: false, error: 'locked', pending: false });
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      expect(b.unattended.view().lockedUntil).toBe(scheduler.now() + 15 * 60_000);
+      a.manager.hangUp();
+      await b.ui.until(isWhat('closeIncoming'));
+      const since = a.ui.entries.length;
+      await call();
+      expect((await challenged(a, since)).auth).toEqual({ totp: false, error: 'locked', pending: false });
+    },
+  ],
+  [
+    'unattended for a caller not on the allowed list: no challenge, the call waits for the local user',
+    async () => {
+      const other = deviceIdFor(Buffer.from(generateIdentity().publicKey, 'base64'));
+      await unattendedOn({ allowed: [other] });
+      const id = await call();
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      b.manager.answer(true, GRANT);
+      await a.ui.view((v) => v.phase === 'connecting');
+      expect(a.events.items.map((e) => e.kind)).toEqual(['accept']);
+      expect(a.manager.view()?.auth).toBeNull();
+      expect(rowOf(b, id)?.how).toBe('consent');
+    },
+  ],
+  [
+    'unattended bad input: malformed challenges change nothing, odd proofs and stale answers never admit',
+    async () => {
+      await unattendedOn();
+      const id = await call();
+      const first = await challenged(a);
+      const from = a.ui.entries.length;
+      const salt = 'A'.repeat(22) + '==';
+      for (const data of [{ salt: 'short==', nonce: '0'.repeat(32) }, { salt, nonce: 'F'.repeat(32) }, { salt }, 'locked', null]) {
+        await postAsHost({ sessionId: id, to: a.id(), kind: 'challenge', data });
+      }
+      await a.events.count(6);
+      expect(a.ui.entries.length).toBe(from);
+      expect(a.manager.view()?.auth).toEqual(first.auth);
+      // A proof in upper-case hex, a code that is a number, and a ticket each count as a wrong password here.
+      const odd: unknown[] = [{ proof: 'A'.repeat(64), code: 123456 }, { ticket: TICKET }, 'not a record'];
+      for (const data of odd) {
+        const since = a.ui.entries.length;
+        await a.client.send({ sessionId: id, to: b.id(), kind: 'auth', data } as unknown as SignalRequest);
+        expect((await challenged(a, since)).auth).toEqual({ totp: false, error: 'bad_password', pending: false });
+      }
+      expect(b.manager.incomingView()).not.toBeNull();
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      await b.ui.until(isWhat('openHost'));
+      // An answer after admission is ignored.
+      await a.client.send({ sessionId: id, to: b.id(), kind: 'auth', data: { proof: '0'.repeat(64), code: null } });
+      await b.events.count(6);
+      expect(b.manager.view()).toMatchObject({ phase: 'connecting', role: 'host' });
+      expect(b.store.historyList(null)).toHaveLength(1);
+    },
+  ],
+  [
+    'a proof the gateway refused gives the challenge back for another try',
+    async () => {
+      await unattendedOn();
+      await call();
+      await challenged(a);
+      gateway.faults.answer(SIGNAL, 503, '{"error":{"code":"network"}}');
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      expect(a.manager.view()?.auth).toEqual({ totp: false, error: null, pending: false });
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      await b.ui.until(isWhat('openHost'));
+    },
+  ],
+  [
+    'host-side checks: permissions only while connected, input frozen by the recording question, the remote click window',
+    async () => {
+      const id = await accepted({ control: true, clipboard: false, files: true, audio: false });
+      const click = { t: 'button', b: 0, down: true, x: 0.5, y: 0.5 } as const;
+      expect([b.manager.allows('files'), b.manager.input(click), b.manager.hostRecording(true, false)]).toEqual([false, false, false]);
+      b.manager.report(true);
+      a.manager.report(true);
+      expect(['control', 'clipboard', 'files', 'audio', 'privacy'].map((p) => b.manager.allows(p as 'files'))).toEqual([true, false, true, false, false]);
+      expect(b.manager.startPrivacy()).toBe(false);
+      expect(b.manager.input(click)).toBe(true);
+      const clickedAt = scheduler.now();
+      scheduler.setNow(clickedAt + 699);
+      expect(b.manager.remoteClicked()).toBe(true);
+      scheduler.setNow(clickedAt + 700);
+      expect(b.manager.remoteClicked()).toBe(false);
+      const lines = () => b.processes.last?.lines ?? [];
+      const before = lines().length;
+      expect(b.manager.hostRecording(true, false)).toBe(true);
+      expect(b.manager.hostRecording(true, false)).toBe(true);
+      expect(lines().slice(before)).toEqual(['r']);
+      expect(b.manager.input(click)).toBe(false);
+      expect(b.manager.hostRecording(false, true)).toBe(true);
+      expect(rowOf(b, id)?.recorded).toBe(true);
+      expect(b.manager.input({ t: 'release' })).toBe(true);
+      a.manager.recordingStarted();
+      expect(rowOf(a, id)?.recorded).toBe(true);
+      expect(b.manager.storeTicket(TICKET, scheduler.now() + 60_000)).toBe(false);
+    },
+  ],
+  [
+    'a redial after the host restarts: the fresh host over the same data folder rings and challenges, never admits by ticket',
+    async () => {
+      await unattendedOn();
+      const hostId = b.id();
+      await accepted();
+      a.manager.report(true);
+      expect(a.manager.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
+      const bye = await postAsHost({ sessionId: a.manager.view()?.sessionId, to: a.id(), kind: 'bye', data: { reason: 'restart' } });
+      expect(bye).toEqual({ ok: true });
+      expect(await ended(a)).toMatchObject({ endReason: 'restarting' });
+      const data = { dir: b.dir, storage: b.storage };
+      cores.splice(cores.indexOf(b), 1);
+      b.stop({ keepData: true });
+      b = await core('Host', data);
+      expect(b.id()).toBe(hostId);
+      const since = a.ui.entries.length;
+      await fire(REDIAL_INTERVAL_MS);
+      expect(await b.ui.until(isIncoming)).toMatchObject({ view: { peerId: a.id(), known: true } });
+      expect(a.ui.entries[since]).toEqual({ what: 'openViewer', reuse: true });
+      // The ticket arrives as an empty proof: a wrong password here, answered with a fresh challenge.
+      expect((await a.ui.view((v) => v.auth?.error === 'bad_password', since)).phase).toBe('calling');
+      expect(b.manager.incomingView()).not.toBeNull();
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      await a.ui.view((v) => v.phase === 'connecting' && v.relay, since);
+      a.manager.report(true);
+      // Connected again: the ticket is used up, so the next restart is not redialed.
+      b.manager.hangUp('restart');
+      expect(await ended(a)).toMatchObject({ endReason: 'restarting' });
+      expect(redialPending()).toBe(false);
+    },
+  ],
+  [
+    'a redial refused as in_session tries again 10 s later',
+    async () => {
+      await restartingWithTicket();
+      const since = b.ui.entries.length;
+      gateway.faults.answer(SIGNAL, 409, IN_SESSION);
+      await fire(REDIAL_INTERVAL_MS);
+      await fire(REDIAL_INTERVAL_MS);
+      await b.ui.until(isIncoming, since);
+      expect(a.manager.view()).toMatchObject({ phase: 'calling', peerId: b.id() });
+    },
+  ],
+  [
+    'redial while the host is away repeats every 10 s and stops at the 15-minute cap',
+    async () => {
+      await restartingWithTicket();
+      const storedBy = scheduler.now();
+      gateway.faults.answer(SIGNAL, 409, '{"error":{"code":"offline"}}', 2);
+      await fire(REDIAL_INTERVAL_MS);
+      await fire(REDIAL_INTERVAL_MS);
+      const third = await scheduler.nextTimer((t) => t.ms === REDIAL_INTERVAL_MS);
+      expect(a.manager.view()).toBeNull();
+      scheduler.setNow(storedBy + 15 * 60_000);
+      third.fire();
+      expect(redialPending()).toBe(false);
+      expect(a.ui.entries.filter((e) => e.what === 'openViewer')).toHaveLength(1);
+    },
+  ],
+  [
+    'an ending that is not redialable, or closing the viewer, drops the ticket',
+    async () => {
+      await accepted();
+      a.manager.report(true);
+      expect(a.manager.storeTicket(TICKET, scheduler.now() + 60_000)).toBe(true);
+      b.manager.hangUp();
+      expect(await ended(a)).toMatchObject({ endReason: 'bye' });
+      expect(redialPending()).toBe(false);
+      await restartingWithTicket();
+      expect(redialPending()).toBe(true);
+      a.manager.viewerClosed();
+      expect(redialPending()).toBe(false);
     },
   ],
 ];

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { ConnectResult, IncomingView, SessionEndReason, SessionView, SignalMessage } from '../../contract';
+import type { ConnectResult, IncomingView, InputEvent, SessionEndReason, SessionView, SignalMessage } from '../../contract';
 import { parseDeviceId } from '../../contract/deviceIdText';
 import { grantedPermissions } from '../gateway/signalData';
 import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
@@ -15,9 +15,13 @@ import {
   type IncomingCall,
   type NewSession,
 } from './activeSession';
+import { ControllerLogin } from './controllerLogin';
 import { byeEndReason, connectFailureFromCode } from './endReasons';
+import { HostAdmission } from './hostAdmission';
+import { HostChecks, type SessionPermission } from './hostChecks';
 import { defaultIceServers } from './iceServers';
 import type { SessionDeps, SessionHistory } from './sessionDeps';
+import { Redial } from './redial';
 import { incomingViewOf, sessionViewOf } from './sessionView';
 import { Signalling } from './signalling';
 
@@ -36,6 +40,10 @@ export class SessionManager {
   private incoming: IncomingCall | null = null;
   private readonly scheduler: Scheduler;
   private readonly signalling: Signalling;
+  private readonly admission: HostAdmission;
+  private readonly login: ControllerLogin;
+  private readonly redial: Redial;
+  private readonly checks: HostChecks;
 
   constructor(private readonly deps: SessionDeps) {
     this.scheduler = deps.scheduler ?? systemScheduler;
@@ -47,6 +55,32 @@ export class SessionManager {
       end: (reason) => this.end(reason),
       fail: (reason) => this.fail(reason),
       warn: (line) => this.warn(line),
+    });
+    this.admission = new HostAdmission({
+      unattended: () => this.deps.unattended,
+      admit: (grant) => this.answer(true, grant, 'unattended'),
+      post: (message) => this.post(message),
+      warn: (line) => this.warn(line),
+    });
+    this.login = new ControllerLogin({
+      current: () => this.current,
+      proof: () => this.deps.proof,
+      send: (message) => this.deps.send(message),
+      changed: () => this.changed(),
+      warn: (line) => this.warn(line),
+    });
+    this.redial = new Redial({
+      scheduler: this.scheduler,
+      current: () => this.current,
+      busy: () => this.busy(),
+      connect: (id, ticket) => this.connect(id, { ticket }),
+      warn: (line) => this.warn(line),
+    });
+    this.checks = new HostChecks({
+      current: () => this.current,
+      now: () => this.now(),
+      input: deps.input,
+      history: (what, write) => this.history(what, write),
     });
   }
 
@@ -60,6 +94,8 @@ export class SessionManager {
   readonly incomingView = (): IncomingView | null => (this.incoming === null ? null : incomingViewOf(this.incoming));
 
   readonly connect = async (typed: string, options: ConnectOptions = {}): Promise<ConnectResult> => {
+    // A call placed by hand ends any redialing.
+    if (options.ticket === undefined) this.redial.cancel();
     const to = parseDeviceId(typed);
     if (to === null) return refused('invalid_id');
     if (to === this.deps.selfId()) return refused('self');
@@ -73,16 +109,18 @@ export class SessionManager {
       this.post({ sessionId, to, kind: 'cancel' });
       return refused('in_session');
     }
-    const ticket = options.ticket !== undefined;
-    const session = this.start({ id: sessionId, role: 'controller', peerId: to, peerName: null, peerKey: null, phase: 'calling', redialed: ticket });
+    const ticket = options.ticket;
+    const redialed = ticket !== undefined;
+    const session = this.start({ id: sessionId, role: 'controller', peerId: to, peerName: null, peerKey: null, phase: 'calling', redialed });
     this.history('begin', (h) => h.begin({ id: sessionId, role: 'controller', peerId: to, peerName: null }));
     session.timer = this.scheduler.after(CALLING_LIMIT_MS, () => {
       if (this.current !== session || session.phase !== 'calling') return;
       this.post({ sessionId, to, kind: 'cancel' });
       this.end('timeout');
     });
-    this.deps.ui.openViewer(ticket);
+    this.deps.ui.openViewer(redialed);
     this.changed();
+    if (ticket !== undefined) this.post({ sessionId, to, kind: 'auth', data: { ticket } });
     return { ok: true, reason: null };
   };
 
@@ -99,6 +137,7 @@ export class SessionManager {
       return;
     }
     const permissions: Grant = { control: grant.control === true, clipboard: grant.clipboard === true, files: grant.files === true, audio: grant.audio === true };
+    const policy = how === 'unattended' ? this.unattendedPolicy() : {};
     this.remember(call.peerId, call.peerKey, call.peerName);
     this.history('allowed', (h) =>
       h.allowed(call.sessionId, { ...permissions, peerName: call.peerName, how: how === 'unattended' ? 'unattended' : 'consent' }),
@@ -111,6 +150,7 @@ export class SessionManager {
       peerKey: call.peerKey,
       phase: 'connecting',
       ...permissions,
+      ...policy,
     });
     this.changed();
     void this.deps
@@ -145,6 +185,7 @@ export class SessionManager {
     session.phase = target;
     if (connected) this.history('connected', (h) => h.connected(session.id));
     else if (session.role === 'host') this.deps.input.send({ t: 'release' });
+    if (connected) this.redial.connected(session);
     this.changed();
   };
 
@@ -157,6 +198,7 @@ export class SessionManager {
   };
 
   readonly viewerClosed = (): void => {
+    this.redial.cancel();
     if (this.current?.role === 'controller') this.hangUp();
   };
 
@@ -168,12 +210,34 @@ export class SessionManager {
 
   readonly takeBacklog = (): SignalMessage[] => this.signalling.takeBacklog();
 
+  /** The viewer's answer to the host's challenge; true when the proof was posted. */
+  readonly authenticate = (password: string, code: string | null): Promise<boolean> => this.login.authenticate(password, code);
+
+  /** A redial ticket the host sent over the control channel. */
+  readonly storeTicket = (ticket: string, expiresAt: number): boolean => this.redial.store(ticket, expiresAt);
+
+  readonly cancelRedial = (): void => this.redial.cancel();
+
+  readonly scheduleRedial = (): void => this.redial.schedule();
+
+  readonly allows = (permission: SessionPermission): boolean => this.checks.allows(permission);
+
+  readonly input = (event: InputEvent): boolean => this.checks.input(event);
+
+  readonly hostRecording = (asking: boolean, on: boolean): boolean => this.checks.hostRecording(asking, on);
+
+  readonly startPrivacy = (): boolean => this.checks.startPrivacy();
+
+  readonly remoteClicked = (): boolean => this.checks.remoteClicked();
+
+  readonly recordingStarted = (): void => this.checks.recordingStarted();
+
   private route(event: SignalEvent): void {
     if (event.kind === 'call') return this.onCall(event);
     const call = this.incoming;
     if (call !== null && call.sessionId === event.sessionId && call.peerId === event.from) {
       if (event.kind === 'cancel' || event.kind === 'bye') this.withdraw(call);
-      // `auth` goes to the unattended check; every other kind is ignored.
+      else if (event.kind === 'auth') this.admission.onAuth(call, event);
       return;
     }
     const session = this.current;
@@ -194,8 +258,11 @@ export class SessionManager {
         return this.signalling.onDescription(session, event);
       case 'ice':
         return this.signalling.onIce(session, event);
+      case 'challenge':
+        if (session.role === 'controller' && session.phase === 'calling') this.login.onChallenge(session, event.data);
+        return;
       default:
-        // `challenge` while calling is taken by the unattended steps; `auth` and `wake` are ignored.
+        // `auth` reaches only a ringing call; `wake` has its own path.
         return;
     }
   }
@@ -227,6 +294,7 @@ export class SessionManager {
     this.history('begin', (h) => h.begin({ id: sessionId, role: 'host', peerId: event.from, peerName: event.fromName }));
     this.deps.ui.openIncoming();
     this.deps.ui.incomingChanged(incomingViewOf(this.incoming));
+    this.admission.ringing(this.incoming);
   }
 
   /** The caller gave up before the answer. */
@@ -263,6 +331,13 @@ export class SessionManager {
     });
   }
 
+  /** How an unattended session may blank the screen and record; read at admission. */
+  private unattendedPolicy(): Pick<ActiveSession, 'privacy' | 'recording'> {
+    const unattended = this.deps.unattended;
+    if (unattended === undefined) return { privacy: false, recording: 'ask' };
+    return { privacy: unattended.mayPrivacy(), recording: unattended.mayRecord() ? 'allow' : 'deny' };
+  }
+
   private start(given: NewSession): ActiveSession {
     const session = newSession(given, defaultIceServers(this.deps.stunHost));
     this.current = session;
@@ -291,6 +366,7 @@ export class SessionManager {
     // Forgotten before the host's windows close, so their close hooks find no session to hang up.
     this.current = null;
     if (session.role === 'host') this.deps.ui.closeHost();
+    this.redial.ended(session, reason);
   }
 
   /** Ends the current session after a failed check, telling the peer with `bye`. */

@@ -1,0 +1,57 @@
+import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
+import type { Grant, IncomingCall } from './activeSession';
+import type { SessionUnattended } from './sessionDeps';
+
+/** What the host's admission steps need of the coordinator. */
+export interface HostAdmissionContext {
+  unattended(): SessionUnattended | undefined;
+  /** Admits the ringing call without the local user. */
+  admit(grant: Grant): void;
+  post(message: SignalRequest): void;
+  warn(line: string): void;
+}
+
+const SIX_DIGITS = /^[0-9]{6}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The host's half of unattended admission: a challenge for an eligible caller
+ * when the call rings, and the check of each `auth` answer while it rings.
+ * The local user can still answer the call meanwhile.
+ */
+export class HostAdmission {
+  constructor(private readonly ctx: HostAdmissionContext) {}
+
+  /** At ring time; a caller outside the allowed list gets nothing and waits for the local user. */
+  ringing(call: IncomingCall): void {
+    const unattended = this.ctx.unattended();
+    if (unattended === undefined || !unattended.eligible(call.peerId)) return;
+    this.ctx.post({ sessionId: call.sessionId, to: call.peerId, kind: 'challenge', data: unattended.challenge(call.sessionId) });
+  }
+
+  /** An `auth` from the caller of the ringing call. Read field by field: the sender's shape is not trusted. */
+  onAuth(call: IncomingCall, event: SignalEvent): void {
+    const unattended = this.ctx.unattended();
+    if (unattended === undefined) return;
+    const data = isRecord(event.data) ? event.data : {};
+    const proof = typeof data.proof === 'string' ? data.proof : '';
+    const code = typeof data.code === 'string' && SIX_DIGITS.test(data.code) ? data.code : null;
+    const verdict = unattended.verify(call.sessionId, call.peerId, proof, code);
+    const base = { sessionId: call.sessionId, to: call.peerId, kind: 'challenge' } as const;
+    switch (verdict) {
+      case 'ok':
+        this.ctx.warn('unattended access granted');
+        return this.ctx.admit(unattended.permissions());
+      case 'no_challenge':
+        return;
+      case 'locked':
+        return this.ctx.post({ ...base, data: { error: 'locked' } });
+      case 'bad_password':
+      case 'bad_code':
+        return this.ctx.post({ ...base, data: unattended.challenge(call.sessionId, verdict) });
+    }
+  }
+}
