@@ -7,8 +7,8 @@ import { forgetSigningKey, keepSigningKey, signingKeyOf } from './signing';
  * attempt reaches everyone at their next use.
  */
 export interface IdentityHolder {
-  get(): DeviceIdentity;
-  replace(next: DeviceIdentity): void;
+  get: () => DeviceIdentity;
+  replace: (next: DeviceIdentity) => void;
 }
 
 export function createIdentityHolder(initial: DeviceIdentity): IdentityHolder {

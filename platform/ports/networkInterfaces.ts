@@ -19,5 +19,5 @@ export type NetworkAdapter = {
 
 export type NetworkInterfaces = {
   /** Read afresh on each call, so adapters that came or went since are seen. */
-  list(): NetworkAdapter[];
+  list: () => NetworkAdapter[];
 };

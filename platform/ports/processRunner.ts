@@ -18,12 +18,12 @@ export interface ProgramOutcome {
 /** Programs started directly: no command shell, no window. */
 export interface ProgramRunner {
   /** Runs the program with its arguments and waits for its end. Never rejects. */
-  run(program: string, args: readonly string[], options: ProgramRunOptions): Promise<ProgramOutcome>;
+  run: (program: string, args: readonly string[], options: ProgramRunOptions) => Promise<ProgramOutcome>;
   /**
    * Starts the program detached from the application, its standard streams not
    * connected, without waiting for it; answers whether it started. Never rejects.
    */
-  startDetached(program: string, args: readonly string[]): Promise<boolean>;
+  startDetached: (program: string, args: readonly string[]) => Promise<boolean>;
 }
 
 
