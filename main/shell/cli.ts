@@ -6,7 +6,7 @@ import { xdgConfigHome } from '../../platform/linux/xdgConfigHome';
 import { DEFAULT_STUN_HOST } from '../session/iceServers';
 import { systemScheduler } from '../time/scheduler';
 import { APP_NAME, DATA_FOLDER_NAME } from './startup/appPlaces';
-import { runInstallation } from './startup/runInstallation';
+import { QUIT_DEADLINE_MS, runInstallation } from './startup/runInstallation';
 
 // The application on this machine's Linux shell. The gateway's address is configuration:
 // NORVU_GATEWAY_URL (the development launcher sets it); NORVU_STUN_HOST names the STUN server;
@@ -34,7 +34,12 @@ const shell = createLinuxShell({
   chromium: { env, extraArgs: (env.NORVU_CHROMIUM_ARGS ?? '').split(' ').filter((arg) => arg !== '') },
   launchCommand: [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
   timer: systemScheduler,
+  // A signal quits as the tray's Quit does, waiting for the session's goodbye: see below.
+  quitOnSignals: false,
 });
+
+let quit = () => shell.lifecycle.quit({ deadlineMs: QUIT_DEADLINE_MS });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
 
 runInstallation(shell, {
   gatewayUrl,
@@ -43,7 +48,9 @@ runInstallation(shell, {
   env,
   scheduler: systemScheduler,
   warn: say,
-}).catch((failure: unknown) => {
+}).then((installation) => {
+  if (installation !== null) quit = installation.state.quit;
+}, (failure: unknown) => {
   // Nothing may stay running without windows and handlers: log, release the lock, end.
   say(`${APP_NAME} could not start: ${failure instanceof Error ? failure.message : String(failure)}`);
   shell.lifecycle.exit(1);
