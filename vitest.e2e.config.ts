@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: false,
     passWithNoTests: true,
+    // The page bundle, built once before any installation starts.
+    globalSetup: ['test/e2e/harness/pageBundle.ts'],
   },
 });

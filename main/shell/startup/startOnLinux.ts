@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createLinuxShell, type LinuxShell } from '../../../platform/linux/createLinuxShell';
+import { xdgConfigHome } from '../../../platform/linux/xdgConfigHome';
+import type { ShellPorts } from '../../../platform/ports/shellPorts';
+import { DEFAULT_STUN_HOST } from '../../session/iceServers';
+import { systemScheduler } from '../../time/scheduler';
+import { APP_NAME, DATA_FOLDER_NAME } from './appPlaces';
+import { QUIT_DEADLINE_MS, runInstallation, type Installation } from './runInstallation';
+
+export type LinuxStartOptions = {
+  /** The application's own folder: package.json, resources/ and the built pages in dist/. */
+  appDir: string;
+  env: NodeJS.ProcessEnv;
+  argv: readonly string[];
+  /** The command a login entry starts, arguments excluded. */
+  launchCommand: readonly string[];
+  say: (line: string) => void;
+  /** The ports the installation runs on, made of the shell; by default the shell itself. */
+  portsOf?: (shell: LinuxShell) => ShellPorts;
+};
+
+export type LinuxStart =
+  | { ok: true; shell: LinuxShell; started: Promise<Installation | null> }
+  | { ok: false; message: string };
+
+function version(appDir: string): string {
+  const manifest = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version?: unknown };
+  return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+}
+
+/**
+ * The application on this machine's Linux shell. The gateway's address is configuration:
+ * NORVU_GATEWAY_URL (the development launcher sets it); NORVU_STUN_HOST names the STUN server;
+ * NORVU_CHROMIUM_ARGS adds Chromium switches, space-separated (tests on a loopback-only network
+ * need one). A failing start-up is logged, releases the lock and ends the process with 1.
+ */
+export function startOnLinux(options: LinuxStartOptions): LinuxStart {
+  const { env, say } = options;
+  const gatewayUrl = env.NORVU_GATEWAY_URL ?? '';
+  if (gatewayUrl === '') {
+    return { ok: false, message: `${APP_NAME}: NORVU_GATEWAY_URL is not set; start with "npm start", or give the gateway's address.` };
+  }
+  const shell = createLinuxShell({
+    name: APP_NAME,
+    version: version(options.appDir),
+    userData: join(xdgConfigHome(env), DATA_FOLDER_NAME),
+    argv: options.argv,
+    chromium: { env, extraArgs: (env.NORVU_CHROMIUM_ARGS ?? '').split(' ').filter((arg) => arg !== '') },
+    launchCommand: options.launchCommand,
+    timer: systemScheduler,
+    // A signal quits as the tray's Quit does, waiting for the session's goodbye (below).
+    quitOnSignals: false,
+  });
+  let quit = () => shell.lifecycle.quit({ deadlineMs: QUIT_DEADLINE_MS });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
+  const ports = options.portsOf?.(shell) ?? shell;
+  const started = runInstallation(ports, {
+    gatewayUrl,
+    stunHost: env.NORVU_STUN_HOST ?? DEFAULT_STUN_HOST,
+    appDir: options.appDir,
+    env,
+    scheduler: systemScheduler,
+    warn: say,
+  }).then((installation) => {
+    if (installation !== null) quit = installation.state.quit;
+    return installation;
+  }, (failure: unknown) => {
+    // Nothing may stay running without windows and handlers: log, release the lock, end.
+    say(`${APP_NAME} could not start: ${failure instanceof Error ? failure.message : String(failure)}`);
+    shell.lifecycle.exit(1);
+    return null;
+  });
+  return { ok: true, shell, started };
+}

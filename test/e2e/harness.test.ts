@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevGateway, type DevGateway } from '../../dev/gateway';
+import { startInstallation, type Installation } from './harness/installation';
+
+let gateway: DevGateway;
+let app: Installation;
+
+beforeAll(async () => {
+  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
+  app = await startInstallation({ gatewayUrl: gateway.url });
+});
+afterAll(async () => {
+  await app?.dispose();
+  await gateway?.close();
+});
+
+describe('the end-to-end harness', () => {
+  it('runs an installation in a process of its own and acts on its main window', async () => {
+    const main = await app.waitForWindow('main');
+    await main.waitFor('.chip.is-online');
+    expect(await main.evaluate(() => document.documentElement.dataset.role)).toBe('main');
+    expect((await main.screenshot()).subarray(1, 4).toString()).toBe('PNG');
+    expect(await main.faults()).toEqual([]);
+    expect(await app.windows()).toContainEqual(expect.objectContaining({ address: 'main', visible: true }));
+    const exit = await app.stop();
+    expect(exit.code).toBe(0);
+    expect(app.leftoverProcesses()).toEqual([]);
+    expect(await app.lockReleased()).toBe(true);
+  });
+});

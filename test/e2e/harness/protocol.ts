@@ -1,0 +1,52 @@
+/** What the parent and an installation's child process say to each other over the child's IPC channel. */
+
+/** Where a window is found: "main" for the main window, else its address's fragment ("#incoming", "#viewer", "#host", …). */
+export type PageAddress = 'main' | `#${string}`;
+
+/** Something a page showed that a healthy page never does. */
+export type PageFault = {
+  kind: 'csp' | 'console' | 'error' | 'rejection' | 'log';
+  text: string;
+};
+
+export type WindowSummary = { address: PageAddress; url: string; visible: boolean; title: string };
+
+export type ChildOptions = {
+  argv: readonly string[];
+  /** Requests from every page wait until the test releases them (see `Page.releaseReplies`). */
+  holdReplies: boolean;
+};
+
+export type ChildRequest =
+  | { op: 'windows' }
+  | { op: 'evaluate'; address: PageAddress; source: string; arg: unknown }
+  | { op: 'click'; address: PageAddress; selector: string }
+  | { op: 'type'; address: PageAddress; selector: string; text: string }
+  | { op: 'press'; address: PageAddress; key: string }
+  | { op: 'screenshot'; address: PageAddress }
+  | { op: 'faults'; address: PageAddress }
+  | { op: 'release'; address: PageAddress }
+  | { op: 'openWindow'; url: string }
+  | { op: 'close'; address: PageAddress }
+  | { op: 'quit' };
+
+export type ParentMessage = { id: number; request: ChildRequest };
+
+export type ChildMessage =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string }
+  | { event: 'started'; running: boolean }
+  | { event: 'notStarted'; message: string };
+
+/** The address a page's URL answers to. */
+export function addressOf(url: string): PageAddress {
+  const hash = url.indexOf('#');
+  if (hash === -1 || hash === url.length - 1) return 'main';
+  return url.slice(hash) as PageAddress;
+}
+
+/** "#viewer" finds "#viewer" and "#viewer-…"; "main" finds the page without a fragment. */
+export function addressMatches(asked: PageAddress, address: PageAddress): boolean {
+  if (asked === 'main' || address === 'main') return asked === address;
+  return address === asked || address.startsWith(`${asked}-`);
+}
