@@ -107,13 +107,26 @@ describe.skipIf(skip !== undefined)('where windows lie on the X screen, headful 
     await expect.poll(pageBox).toEqual({ x: 40, y: 600, width: 700, height: 64 });
   });
 
+  it('keeps a frameless window that is placed but never shown off the screen', async () => {
+    // The frame that marks the shared display: over all of it, and not see-through here.
+    const window = shell.windows.createWindow({ ...SCREEN, frame: false, transparent: true, backgroundColor: '#ff00ff' });
+    await window.loadURL('app://norvu/other.html');
+    expect(window.unhonouredOptions).toContain('transparent');
+    window.setBounds({ ...SCREEN, width: 800 });
+    // A window shown elsewhere afterwards proves the placements above have been carried out.
+    const marker = await openShown({ x: 10, y: 10, width: 600, height: 200 });
+    await expect.poll(windowBox).toEqual({ x: 10, y: 10, width: 600, height: 200 });
+    expect([window.isVisible(), marker.isVisible()]).toEqual([false, true]);
+  });
+
   it('keeps a framed window whole at its asked bounds, its page below the bars', async () => {
     const asked = { x: 200, y: 150, width: 600, height: 400 };
     const window = await openShown(asked);
     await expect.poll(windowBox).toEqual(asked);
-    const page = await pageBox();
-    expect(page).toMatchObject({ x: asked.x, width: asked.width });
-    expect(page !== undefined && page.y > asked.y && page.y + page.height === asked.y + asked.height).toBe(true);
+    // The bars may be drawn before the page is.
+    const pageBelowBars = (page: Box) =>
+      page !== undefined && page.x === asked.x && page.width === asked.width && page.y > asked.y && page.y + page.height === asked.y + asked.height;
+    await expect.poll(async () => pageBelowBars(await pageBox())).toBe(true);
     expect(window.getBounds()).toEqual(asked);
   });
 });
