@@ -39,9 +39,9 @@ export class PageKit {
     await act(async () => { this.bridge.emit(payload); });
   }
 
-  /** Lets answered requests and the renders they cause settle. */
-  async settle(): Promise<void> {
-    await act(async () => { await Promise.resolve(); });
+  /** Lets answered requests and the renders they cause settle; chains of answers want more turns. */
+  async settle(turns = 1): Promise<void> {
+    await act(async () => { for (let i = 0; i < turns; i += 1) await Promise.resolve(); });
   }
 
   /** Requests sent, without those the page sends on its own when shown. */
