@@ -1,19 +1,15 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
-import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
 import { probePage as pageOf } from '../../test/fixtures/shell/pageProbe';
+import { createTestShell, stopTestShell, testPagesRoot as pagesRoot } from '../../test/fixtures/shell/testShell';
 import { TEST_CHANNEL, TEST_EVENT_CHANNEL, testBridgeScript } from '../../test/fixtures/shell/testBridgeScript';
 import type { BridgeSender } from '../ports/bridgeTransport';
 import type { ShellWindow } from '../ports/windows';
 import { ChromiumWindow } from './chromiumWindow';
-import { createLinuxShell, type LinuxShell } from './createLinuxShell';
+import type { LinuxShell } from './createLinuxShell';
 
-const pagesRoot = resolve(import.meta.dirname, '../../test/fixtures/shell/pages');
 const MIB = 1024 * 1024;
 
 let shell: LinuxShell;
@@ -21,19 +17,7 @@ const requests: { sender: BridgeSender; message: unknown }[] = [];
 const logged: string[] = [];
 
 beforeAll(async () => {
-  shell = createLinuxShell({
-    name: 'Tarnolis',
-    version: '0.0.0-test',
-    userData: mkdtempSync(join(tmpdir(), 'shell-data-')),
-    argv: [],
-    chromium: { headless: true },
-    exit: () => {},
-    log: (line) => logged.push(line),
-  });
-  shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
-  hardenWebContents(shell.guards);
-  // Tests open and close windows one by one; the last one closing must not quit.
-  shell.lifecycle.onWindowAllClosed(() => {});
+  shell = createTestShell({ dataPrefix: 'shell-data-', chromium: { headless: true }, log: (line) => logged.push(line) });
   shell.bridge.handle(TEST_CHANNEL, async (sender, message) => {
     requests.push({ sender, message });
     const m = message as { kind?: string; bytes?: Uint8Array };
@@ -54,12 +38,7 @@ beforeAll(async () => {
   await shell.lifecycle.whenReady();
 });
 
-afterAll(async () => {
-  // A test that failed half-way may leave a window whose close listener would call the quit off.
-  for (const window of shell.windows.allWindows()) window.destroy();
-  shell.lifecycle.quit();
-  await shell.whenQuit;
-});
+afterAll(() => stopTestShell(shell));
 
 async function openWindow(url = 'app://norvu/index.html'): Promise<ShellWindow> {
   const window = shell.windows.createWindow({ width: 900, height: 600, bridgeScript: testBridgeScript });
