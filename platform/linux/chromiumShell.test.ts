@@ -40,6 +40,19 @@ beforeAll(async () => {
 
 afterAll(() => stopTestShell(shell));
 
+const servePages = () => shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+
+/** Serves the test pages without their policy, so a test reaches what only the shell itself stops. */
+function servePagesWithoutPolicy(): void {
+  const serve = makeAppSchemeHandler(pagesRoot);
+  shell.scheme.handle('app', async (url) => {
+    const response = await serve(url);
+    const headers = { ...response.headers };
+    delete headers['content-security-policy'];
+    return { ...response, headers };
+  });
+}
+
 async function openWindow(url = 'app://norvu/index.html'): Promise<ShellWindow> {
   const window = shell.windows.createWindow({ width: 900, height: 600, bridgeScript: testBridgeScript });
   await window.loadURL(url);
@@ -273,13 +286,7 @@ describe('page hardening', () => {
   });
 
   it('cancels a sub-frame navigation itself, even inside the app where no policy stops it', async () => {
-    const serve = makeAppSchemeHandler(pagesRoot);
-    shell.scheme.handle('app', async (url) => {
-      const response = await serve(url);
-      const headers = { ...response.headers };
-      delete headers['content-security-policy'];
-      return { ...response, headers };
-    });
+    servePagesWithoutPolicy();
     try {
       const window = await openWindow();
       const page = pageOf(window);
@@ -292,7 +299,7 @@ describe('page hardening', () => {
       expect(page.frameUrls()).not.toContain('https://norvu.localhost/other.html');
       window.destroy();
     } finally {
-      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+      servePages();
     }
   });
 });
@@ -368,20 +375,14 @@ describe('the byte lane', () => {
       const window = await openWindow();
       expect(await attempt(pageOf(window))).toEqual(['SecurityError', 'refused']);
       window.destroy();
-      const serve = makeAppSchemeHandler(pagesRoot);
-      shell.scheme.handle('app', async (url) => {
-        const response = await serve(url);
-        const headers = { ...response.headers };
-        delete headers['content-security-policy'];
-        return { ...response, headers };
-      });
+      servePagesWithoutPolicy();
       const open = await openWindow();
       expect(await attempt(pageOf(open))).toEqual(['SecurityError', 'refused']);
       open.destroy();
       expect(reached).toBe(0);
       expect(shell.chromium.abortedRequests).toContain(`http://127.0.0.1:${port}/`);
     } finally {
-      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+      servePages();
       await new Promise((done) => other.close(done));
     }
   });
@@ -389,15 +390,9 @@ describe('the byte lane', () => {
 
 describe('sub-frames where no policy stops them', () => {
   beforeAll(() => {
-    const serve = makeAppSchemeHandler(pagesRoot);
-    shell.scheme.handle('app', async (url) => {
-      const response = await serve(url);
-      const headers = { ...response.headers };
-      delete headers['content-security-policy'];
-      return { ...response, headers };
-    });
+    servePagesWithoutPolicy();
   });
-  afterAll(() => shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot)));
+  afterAll(() => servePages());
 
   it.each([
     ['data:', "frame.src = 'data:text/html,<p>inside</p>'"],
