@@ -36,21 +36,12 @@ export interface UnattendedPermissions {
   audio: boolean;
 }
 
-/** What the background service imports; its field order is part of the format. */
-export interface UnattendedImport {
+/**
+ * What the background service imports: the stored record between a version and two host facts.
+ * Its field order is part of the format; `exportForService` writes it in that order.
+ */
+export interface UnattendedImport extends UnattendedRecord {
   version: 1;
-  enabled: boolean;
-  salt: string | null;
-  key: string | null;
-  totp: string | null;
-  totpLast: number | null;
-  allowed: string[];
-  control: boolean;
-  clipboard: boolean;
-  files: boolean;
-  record: boolean;
-  audio: boolean;
-  privacy: boolean;
   presence: boolean;
   wakeHelper: boolean;
 }
@@ -61,6 +52,14 @@ const FAILURE_WINDOW_MS = 15 * 60_000;
 const LOCK_MS = 15 * 60_000;
 const FAILURES_TO_LOCK = 5;
 const NONCE_BYTES = 16;
+
+type UnattendedGrants = Pick<UnattendedRecord, 'allowed' | 'control' | 'clipboard' | 'files' | 'record' | 'audio' | 'privacy'>;
+
+/** Who may call and what they may do, in the order both the view and the service's import carry them. */
+function grantsOf(record: UnattendedRecord): UnattendedGrants {
+  const { allowed, control, clipboard, files, audio, privacy } = record;
+  return { allowed, control, clipboard, files, record: record.record, audio, privacy };
+}
 
 interface Challenge {
   nonce: string;
@@ -96,13 +95,7 @@ export class UnattendedAccess {
       enabled: record.enabled,
       hasPassword: record.key !== null,
       totp: record.totp !== null,
-      allowed: record.allowed,
-      control: record.control,
-      clipboard: record.clipboard,
-      files: record.files,
-      record: record.record,
-      audio: record.audio,
-      privacy: record.privacy,
+      ...grantsOf(record),
       lockedUntil: this.#lockedUntil,
     };
   };
@@ -158,13 +151,7 @@ export class UnattendedAccess {
       key: record.key,
       totp: record.totp,
       totpLast: record.totpLast,
-      allowed: record.allowed,
-      control: record.control,
-      clipboard: record.clipboard,
-      files: record.files,
-      record: record.record,
-      audio: record.audio,
-      privacy: record.privacy,
+      ...grantsOf(record),
       presence,
       wakeHelper,
     };

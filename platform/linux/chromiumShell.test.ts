@@ -1,19 +1,15 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
-import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
 import { probePage as pageOf } from '../../test/fixtures/shell/pageProbe';
+import { createTestShell, stopTestShell, testPagesRoot as pagesRoot } from '../../test/fixtures/shell/testShell';
 import { TEST_CHANNEL, TEST_EVENT_CHANNEL, testBridgeScript } from '../../test/fixtures/shell/testBridgeScript';
 import type { BridgeSender } from '../ports/bridgeTransport';
 import type { ShellWindow } from '../ports/windows';
 import { ChromiumWindow } from './chromiumWindow';
-import { createLinuxShell, type LinuxShell } from './createLinuxShell';
+import type { LinuxShell } from './createLinuxShell';
 
-const pagesRoot = resolve(import.meta.dirname, '../../test/fixtures/shell/pages');
 const MIB = 1024 * 1024;
 
 let shell: LinuxShell;
@@ -21,19 +17,7 @@ const requests: { sender: BridgeSender; message: unknown }[] = [];
 const logged: string[] = [];
 
 beforeAll(async () => {
-  shell = createLinuxShell({
-    name: 'Tarnolis',
-    version: '0.0.0-test',
-    userData: mkdtempSync(join(tmpdir(), 'shell-data-')),
-    argv: [],
-    chromium: { headless: true },
-    exit: () => {},
-    log: (line) => logged.push(line),
-  });
-  shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
-  hardenWebContents(shell.guards);
-  // Tests open and close windows one by one; the last one closing must not quit.
-  shell.lifecycle.onWindowAllClosed(() => {});
+  shell = createTestShell({ dataPrefix: 'shell-data-', chromium: { headless: true }, log: (line) => logged.push(line) });
   shell.bridge.handle(TEST_CHANNEL, async (sender, message) => {
     requests.push({ sender, message });
     const m = message as { kind?: string; bytes?: Uint8Array };
@@ -54,12 +38,20 @@ beforeAll(async () => {
   await shell.lifecycle.whenReady();
 });
 
-afterAll(async () => {
-  // A test that failed half-way may leave a window whose close listener would call the quit off.
-  for (const window of shell.windows.allWindows()) window.destroy();
-  shell.lifecycle.quit();
-  await shell.whenQuit;
-});
+afterAll(() => stopTestShell(shell));
+
+const servePages = () => shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+
+/** Serves the test pages without their policy, so a test reaches what only the shell itself stops. */
+function servePagesWithoutPolicy(): void {
+  const serve = makeAppSchemeHandler(pagesRoot);
+  shell.scheme.handle('app', async (url) => {
+    const response = await serve(url);
+    const headers = { ...response.headers };
+    delete headers['content-security-policy'];
+    return { ...response, headers };
+  });
+}
 
 async function openWindow(url = 'app://norvu/index.html'): Promise<ShellWindow> {
   const window = shell.windows.createWindow({ width: 900, height: 600, bridgeScript: testBridgeScript });
@@ -294,13 +286,7 @@ describe('page hardening', () => {
   });
 
   it('cancels a sub-frame navigation itself, even inside the app where no policy stops it', async () => {
-    const serve = makeAppSchemeHandler(pagesRoot);
-    shell.scheme.handle('app', async (url) => {
-      const response = await serve(url);
-      const headers = { ...response.headers };
-      delete headers['content-security-policy'];
-      return { ...response, headers };
-    });
+    servePagesWithoutPolicy();
     try {
       const window = await openWindow();
       const page = pageOf(window);
@@ -313,7 +299,7 @@ describe('page hardening', () => {
       expect(page.frameUrls()).not.toContain('https://norvu.localhost/other.html');
       window.destroy();
     } finally {
-      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+      servePages();
     }
   });
 });
@@ -389,20 +375,14 @@ describe('the byte lane', () => {
       const window = await openWindow();
       expect(await attempt(pageOf(window))).toEqual(['SecurityError', 'refused']);
       window.destroy();
-      const serve = makeAppSchemeHandler(pagesRoot);
-      shell.scheme.handle('app', async (url) => {
-        const response = await serve(url);
-        const headers = { ...response.headers };
-        delete headers['content-security-policy'];
-        return { ...response, headers };
-      });
+      servePagesWithoutPolicy();
       const open = await openWindow();
       expect(await attempt(pageOf(open))).toEqual(['SecurityError', 'refused']);
       open.destroy();
       expect(reached).toBe(0);
       expect(shell.chromium.abortedRequests).toContain(`http://127.0.0.1:${port}/`);
     } finally {
-      shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
+      servePages();
       await new Promise((done) => other.close(done));
     }
   });
@@ -410,15 +390,9 @@ describe('the byte lane', () => {
 
 describe('sub-frames where no policy stops them', () => {
   beforeAll(() => {
-    const serve = makeAppSchemeHandler(pagesRoot);
-    shell.scheme.handle('app', async (url) => {
-      const response = await serve(url);
-      const headers = { ...response.headers };
-      delete headers['content-security-policy'];
-      return { ...response, headers };
-    });
+    servePagesWithoutPolicy();
   });
-  afterAll(() => shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot)));
+  afterAll(() => servePages());
 
   it.each([
     ['data:', "frame.src = 'data:text/html,<p>inside</p>'"],

@@ -1,48 +1,13 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Rectangle, Size } from '../ports/displays';
-import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, WindowOptions } from '../ports/windows';
+import type { AlwaysOnTopLevel, ShellWindow, TitleBarOverlay, UnhonouredCall, WindowOptions } from '../ports/windows';
 import { isPseudoOriginUrl, toAppUrl, toPseudoUrl } from './pseudoOrigin';
 import { WindowLife } from '../common/windowLife';
+import { CHROMIUM_UNHONOURED_CALLS, unhonouredOptionsOf } from '../common/unhonoured';
 import { encodeWire } from './bridge/wireValue';
 import type { DevtoolsSession } from './devtools/devtoolsConnection';
 import type { PageTarget } from './devtools/pageTarget';
 import { measureWindowInsets, NO_INSETS, outerBoundsFor, type WindowInsets } from './devtools/windowInsets';
-
-/** What a Chromium page cannot do of a desktop window; recorded when an option asks for it. */
-function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {
-  const asked: [keyof WindowOptions, boolean][] = [
-    ['minWidth', options.minWidth !== undefined],
-    ['minHeight', options.minHeight !== undefined],
-    ['icon', options.icon !== undefined],
-    ['frame', options.frame === false],
-    ['transparent', options.transparent === true],
-    ['resizable', options.resizable === false],
-    ['minimizable', options.minimizable === false],
-    ['maximizable', options.maximizable === false],
-    ['movable', options.movable === false],
-    ['hasShadow', options.hasShadow === false],
-    ['alwaysOnTop', options.alwaysOnTop === true],
-    ['alwaysOnTopLevel', options.alwaysOnTopLevel !== undefined],
-    ['contentProtection', options.contentProtection === true],
-    ['focusable', options.focusable === false],
-    ['skipTaskbar', options.skipTaskbar === true],
-    ['enableLargerThanScreen', options.enableLargerThanScreen === true],
-    ['titleBarStyle', options.titleBarStyle === 'hidden'],
-    ['titleBarOverlay', options.titleBarOverlay !== undefined],
-    ['backgroundThrottling', options.backgroundThrottling === true],
-  ];
-  return asked.filter(([, isAsked]) => isAsked).map(([name]) => name);
-}
-
-/** Calls made after creation that a Chromium page cannot carry out, for the record and for tests. */
-export type UnhonouredCall =
-  | 'flashFrame'
-  | 'setAlwaysOnTop'
-  | 'setContentProtection'
-  | 'setIgnoreMouseEvents'
-  | 'setTitleBarOverlay'
-  | 'moveTop'
-  | 'setResizable';
 
 /** Where Chromium first puts a window, in screen pixels. */
 export type WindowPlace = Size & { left: number; top: number };
@@ -343,12 +308,12 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   setTitleBarOverlay(overlay: TitleBarOverlay): void {
     this.titleBarOverlay = { ...overlay };
-    this.unhonouredCalls.add('setTitleBarOverlay');
+    this.record('setTitleBarOverlay');
   }
 
   setResizable(resizable: boolean): void {
     this.resizable = resizable;
-    this.unhonouredCalls.add('setResizable');
+    this.record('setResizable');
   }
 
   isResizable(): boolean {
@@ -366,26 +331,30 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   flashFrame(flag: boolean): void {
     this.flashing = flag;
-    this.unhonouredCalls.add('flashFrame');
+    this.record('flashFrame');
   }
 
   setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = 'floating'): void {
     this.alwaysOnTopLevel = flag ? level : undefined;
-    this.unhonouredCalls.add('setAlwaysOnTop');
+    this.record('setAlwaysOnTop');
   }
 
   setContentProtection(enable: boolean): void {
     this.contentProtection = enable;
-    this.unhonouredCalls.add('setContentProtection');
+    this.record('setContentProtection');
   }
 
   setIgnoreMouseEvents(ignore: boolean): void {
     this.ignoresMouseEvents = ignore;
-    this.unhonouredCalls.add('setIgnoreMouseEvents');
+    this.record('setIgnoreMouseEvents');
   }
 
   moveTop(): void {
-    this.unhonouredCalls.add('moveTop');
+    this.record('moveTop');
+  }
+
+  private record(call: UnhonouredCall): void {
+    if (CHROMIUM_UNHONOURED_CALLS.has(call)) this.unhonouredCalls.add(call);
   }
 
   destroy(): void {

@@ -1,17 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
-import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
 import { paintRoot as paintRootOf } from '../../test/fixtures/shell/paintRoot';
 import { probePage, type PageProbe as Page } from '../../test/fixtures/shell/pageProbe';
+import { createTestShell, stopTestShell } from '../../test/fixtures/shell/testShell';
 import { startXvfb, type Xvfb } from '../../test/fixtures/shell/xvfb';
 import type { DisplayMediaRequest } from '../ports/permissionHooks';
 import type { ShellWindow } from '../ports/windows';
-import { createLinuxShell, type LinuxShell } from './createLinuxShell';
+import type { LinuxShell } from './createLinuxShell';
 
-const pagesRoot = resolve(import.meta.dirname, '../../test/fixtures/shell/pages');
 const xvfb = await startXvfb('800x600x24');
 const skip = 'failed' in xvfb ? `no X server could be started here (${xvfb.failed})` : undefined;
 if (skip !== undefined) console.warn(`skipping the X display capture tests: ${skip}`);
@@ -25,17 +20,7 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
   const paintRoot = (colour: string) => paintRootOf(x.display, colour);
 
   beforeAll(async () => {
-    shell = createLinuxShell({
-      name: 'Tarnolis',
-      version: '0.0.0-test',
-      userData: mkdtempSync(join(tmpdir(), 'shell-x-')),
-      argv: [],
-      chromium: { env: { ...process.env, DISPLAY: x.display } },
-      exit: () => {},
-    });
-    shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
-    hardenWebContents(shell.guards);
-    shell.lifecycle.onWindowAllClosed(() => {});
+    shell = createTestShell({ dataPrefix: 'shell-x-', chromium: { env: { ...process.env, DISPLAY: x.display } } });
     shell.permissions.setDisplayMediaRequestHandler(async (request) => {
       asked.push(request);
       if (!grant) return {};
@@ -47,11 +32,7 @@ describe.skipIf(skip !== undefined)('capturing the X display, headful under Xvfb
 
   afterAll(async () => {
     try {
-      // A test that failed half-way may leave a window whose close listener would call the quit off.
-      const started = shell as LinuxShell | undefined;
-      for (const window of started?.windows.allWindows() ?? []) window.destroy();
-      started?.lifecycle.quit();
-      await started?.whenQuit;
+      await stopTestShell(shell as LinuxShell | undefined);
     } finally {
       await x.stop();
     }

@@ -6,14 +6,15 @@ import { sampleBookEntry } from '../../contract/samples.fixture';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
 import { AddressBookPage } from './AddressBookPage';
 import type { BookDraft } from './mainWindowRules';
-import { PageTest, settingsEn } from './pageTestKit.fixture';
+import { PageKit } from '../testing/pageKit.fixture';
+import { settingsEn } from './pageSamples.fixture';
 
 const t = pageTranslatorFor('en');
 const entry = (id: string, name: string, patch: Partial<BookEntry> = {}): BookEntry => ({ ...sampleBookEntry, id, name, note: '', macs: [], ...patch });
 const office = entry('234567899', 'Office PC', { group: 'Ofis', macs: ['00:1A:2B:3C:4D:5E'], helperId: '456789015' });
 const depot = entry('456789015', 'Depot', { lastAt: 'not a time' });
 
-let page: PageTest;
+let page: PageKit;
 /** The draft as the shell last held it. */
 let draft: BookDraft | null;
 let online = true;
@@ -33,22 +34,22 @@ async function rerender(fresh = false) {
 }
 
 beforeEach(() => {
-  page = new PageTest();
+  page = new PageKit();
   draft = null;
   online = true;
   page.answers = { 'book.list': [office, depot], 'book.presence': { '234567899': true } };
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await page.close();
+  page.unmount();
 });
 
 const rows = () => [...page.container.querySelectorAll<HTMLElement>('.book-row')];
-const row = (id: string) => page.one(`.book-row[data-id="${id}"]`);
-const editor = () => page.one<HTMLFormElement>('form.book-editor');
+const row = (id: string) => page.query(`.book-row[data-id="${id}"]`);
+const editor = () => page.query<HTMLFormElement>('form.book-editor');
 const editorField = (label: string) => {
   const labelEl = [...editor().querySelectorAll('label')].find((el) => el.textContent === label);
-  return page.one<HTMLInputElement>(`[id="${labelEl?.htmlFor ?? ''}"]`);
+  return page.query<HTMLInputElement>(`[id="${labelEl?.htmlFor ?? ''}"]`);
 };
 
 describe('AddressBookPage presence poll', () => {
@@ -56,22 +57,22 @@ describe('AddressBookPage presence poll', () => {
     vi.useFakeTimers();
     await rerender();
     await page.settle();
-    expect(page.requestsOf('book.presence')).toHaveLength(1);
+    expect(page.sent('book.presence')).toHaveLength(1);
     expect(row('234567899').querySelector('.presence')?.className).toBe('presence is-online');
     expect(row('456789015').querySelector('.presence')?.className).toBe('presence');
     await act(async () => { vi.advanceTimersByTime(29_999); });
-    expect(page.requestsOf('book.presence')).toHaveLength(1);
+    expect(page.sent('book.presence')).toHaveLength(1);
     await act(async () => { vi.advanceTimersByTime(1); });
-    expect(page.requestsOf('book.presence')).toHaveLength(2);
+    expect(page.sent('book.presence')).toHaveLength(2);
 
     page.answers['book.list'] = [office, depot, entry('987020138', 'New')];
     await page.emit({ type: 'history.changed' });
     await page.settle();
-    expect(page.requestsOf('book.presence')).toHaveLength(3);
+    expect(page.sent('book.presence')).toHaveLength(3);
     await act(async () => { vi.advanceTimersByTime(29_999); });
-    expect(page.requestsOf('book.presence')).toHaveLength(3);
+    expect(page.sent('book.presence')).toHaveLength(3);
     await act(async () => { vi.advanceTimersByTime(1); });
-    expect(page.requestsOf('book.presence')).toHaveLength(4);
+    expect(page.sent('book.presence')).toHaveLength(4);
 
     page.answers['book.presence'] = () => { throw new Error('network'); };
     await act(async () => { vi.advanceTimersByTime(30_000); });
@@ -85,17 +86,17 @@ describe('AddressBookPage presence poll', () => {
     online = false;
     await rerender();
     expect(page.container.querySelectorAll('.presence.is-online')).toHaveLength(0);
-    const asked = page.requestsOf('book.presence').length;
+    const asked = page.sent('book.presence').length;
     await act(async () => { vi.advanceTimersByTime(120_000); });
-    expect(page.requestsOf('book.presence')).toHaveLength(asked);
+    expect(page.sent('book.presence')).toHaveLength(asked);
     expect(rows().every((el) => el.querySelector<HTMLButtonElement>('.connect')?.disabled)).toBe(true);
   });
 
   it('never asks for an empty book', async () => {
     page.answers['book.list'] = [];
     await rerender();
-    expect(page.requestsOf('book.presence')).toEqual([]);
-    expect(page.text).toContain('The address book is empty.');
+    expect(page.sent('book.presence')).toEqual([]);
+    expect(page.text()).toContain('The address book is empty.');
   });
 });
 
@@ -114,11 +115,11 @@ describe('AddressBookPage rows', () => {
 
   it('searches and filters by group; a group whose last entry goes shows all again', async () => {
     await rerender();
-    await page.type(page.one<HTMLInputElement>('.search'), '789-015');
+    await page.type(page.query<HTMLInputElement>('.search'), '789-015');
     expect(rows().map((el) => el.dataset.id)).toEqual(['456789015']);
-    await page.type(page.one<HTMLInputElement>('.search'), 'zzz');
-    expect(page.text).toContain('No entry matches the search.');
-    await page.type(page.one<HTMLInputElement>('.search'), '');
+    await page.type(page.query<HTMLInputElement>('.search'), 'zzz');
+    expect(page.text()).toContain('No entry matches the search.');
+    await page.type(page.query<HTMLInputElement>('.search'), '');
 
     await page.click(page.button('Ofis'));
     expect(page.button('Ofis').getAttribute('aria-pressed')).toBe('true');
@@ -126,13 +127,13 @@ describe('AddressBookPage rows', () => {
     await page.click(page.button('Delete Office PC from the address book?'));
     expect(row('234567899').textContent).toContain('Delete Office PC from the address book?');
     await page.click(page.button('Cancel'));
-    expect(page.requestsOf('book.remove')).toEqual([]);
+    expect(page.sent('book.remove')).toEqual([]);
     await page.click(page.button('Delete Office PC from the address book?'));
     page.answers['book.remove'] = { ok: true };
     page.answers['book.list'] = [depot];
     await page.click(row('234567899').querySelector('.danger')!);
     await page.settle();
-    expect(page.requestsOf('book.remove')).toEqual([{ type: 'book.remove', id: '234567899' }]);
+    expect(page.sent('book.remove')).toEqual([{ type: 'book.remove', id: '234567899' }]);
     expect(page.container.querySelector('.chips')).toBeNull();
     expect(rows().map((el) => el.dataset.id)).toEqual(['456789015']);
   });
@@ -146,18 +147,18 @@ describe('AddressBookPage rows', () => {
     await page.click(row('234567899').querySelector('.wake')!);
     expect(row('987020138').querySelector<HTMLButtonElement>('.wake')?.disabled).toBe(true);
     await page.click(row('987020138').querySelector('.wake')!);
-    expect(page.requestsOf('book.wake')).toEqual([{ type: 'book.wake', id: '234567899' }]);
+    expect(page.sent('book.wake')).toEqual([{ type: 'book.wake', id: '234567899' }]);
     await act(async () => { finish({ ok: true, reason: null, local: 1, helper: 'refused' }); });
     await page.settle();
-    expect(page.one('.wake-note').textContent).toContain('Office PC: The wake packet was sent on this network. Depot does not take wake requests');
-    expect(page.one('.wake-note').className).not.toContain('is-failed');
+    expect(page.query('.wake-note').textContent).toContain('Office PC: The wake packet was sent on this network. Depot does not take wake requests');
+    expect(page.query('.wake-note').className).not.toContain('is-failed');
     expect(row('987020138').querySelector<HTMLButtonElement>('.wake')?.disabled).toBe(false);
 
     page.answers['book.wake'] = () => { throw new Error('forbidden'); };
     await page.click(row('987020138').querySelector('.wake')!);
     await page.settle();
-    expect(page.one('.wake-note').textContent).toContain('Other: The wake packet could not be sent.');
-    expect(page.one('.wake-note').className).toContain('is-failed');
+    expect(page.query('.wake-note').textContent).toContain('Other: The wake packet could not be sent.');
+    expect(page.query('.wake-note').className).toContain('is-failed');
     await page.click(page.button(t('rmt.record.dismiss')));
     expect(page.container.querySelector('.wake-note')).toBeNull();
   });
@@ -170,8 +171,8 @@ describe('AddressBookPage rows', () => {
     await rerender();
     await page.click(row('456789015').querySelector('.connect')!);
     await page.settle();
-    expect(page.requestsOf('connect.start')).toEqual([{ type: 'connect.start', id: '456789015' }]);
-    expect(page.one('.connect-error').textContent).toBe(text);
+    expect(page.sent('connect.start')).toEqual([{ type: 'connect.start', id: '456789015' }]);
+    expect(page.query('.connect-error').textContent).toBe(text);
   });
 });
 
@@ -197,7 +198,7 @@ describe('BookEntryEditor', () => {
     await page.type(editorField('Network card addresses (MAC)'), '00:1A:2B:3C:4D:5E, bad');
     await save();
     expect(errorText()).toBe('The network card address is not valid (at most 4).');
-    expect(page.requestsOf('book.save')).toEqual([]);
+    expect(page.sent('book.save')).toEqual([]);
 
     await page.type(editorField('Network card addresses (MAC)'), '00:1A:2B:3C:4D:5E; 00-1a-2b-3c-4d-5e');
     const helper = editorField('Helper computer') as unknown as HTMLSelectElement;
@@ -213,17 +214,17 @@ describe('BookEntryEditor', () => {
     await save();
     await page.settle();
     expect(errorText()).toBe('It could not be saved.');
-    expect(page.requestsOf('book.save').at(-1)).toEqual({
+    expect(page.sent('book.save').at(-1)).toEqual({
       type: 'book.save', id: '987020138', name: 'New one', group: 'Ofis', note: '', macs: ['00:1A:2B:3C:4D:5E'], helperId: '456789015',
     });
 
     page.answers['book.save'] = { ok: true, reason: null };
-    const listed = page.requestsOf('book.list').length;
+    const listed = page.sent('book.list').length;
     await save();
     await page.settle();
     expect(draft).toBeNull();
     expect(page.container.querySelector('.book-editor')).toBeNull();
-    expect(page.requestsOf('book.list')).toHaveLength(listed + 1);
+    expect(page.sent('book.list')).toHaveLength(listed + 1);
   });
 
   it('edits an entry with its ID read-only, offers every other entry as helper and sends none equal to itself', async () => {
@@ -240,7 +241,7 @@ describe('BookEntryEditor', () => {
     await page.type(editorField('Network card addresses (MAC)'), '');
     page.answers['book.save'] = { ok: true, reason: null };
     await page.submit(editor());
-    expect(page.requestsOf('book.save')).toEqual([
+    expect(page.sent('book.save')).toEqual([
       { type: 'book.save', id: '234567899', name: 'Office PC', group: 'Ofis', note: '', macs: [], helperId: '456789015' },
     ]);
   });
@@ -256,7 +257,7 @@ describe('BookEntryEditor', () => {
     page.answers['book.save'] = { ok: false, reason: 'full' };
     await page.submit(editor());
     await page.settle();
-    expect(page.requestsOf('book.save').at(-1)).toMatchObject({ id: '234567899', helperId: null, note: 'half typed' });
+    expect(page.sent('book.save').at(-1)).toMatchObject({ id: '234567899', helperId: null, note: 'half typed' });
 
     await page.click(page.button('Edit: Office PC'));
     expect(editorField('NORVU ID').value).toBe('234 567 899');

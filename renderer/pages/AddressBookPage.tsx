@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { AppSettings, BookEntry, Locale } from '../../contract';
 import type { Translator } from '../../i18n';
-import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
+import { invokeRemote } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
 import { BookEntryEditor } from './BookEntryEditor';
 import { bookGroups, bookRowDetails, effectiveGroup, filterBookEntries, offersWake, wakeHelperName, wakeResultLines } from './bookRules';
 import type { BookDraft } from './mainWindowRules';
 import { usePresencePoll, type Presence } from './usePresencePoll';
 import { useLiveFlag } from './useLiveFlag';
+import { useHistoryReload } from './useHistoryReload';
 
 export type AddressBookPageProps = {
   t: Translator;
@@ -37,13 +38,7 @@ export function AddressBookPage({ t, settings, online, draft, setDraft }: Addres
     invokeRemote({ type: 'book.list' }).then((list) => { if (live.current) setEntries(list); }, () => {});
   }, [live]);
 
-  useEffect(() => {
-    const unsubscribe = subscribeRemoteEvents((event) => {
-      if (event.type === 'history.changed') reload();
-    });
-    reload();
-    return unsubscribe;
-  }, [reload]);
+  useHistoryReload(reload);
 
   const book = entries ?? [];
   const groups = bookGroups(book);

@@ -3,7 +3,7 @@ import { formatDeviceId, type BookEntry } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import { checkEditorFields, editorLimits, saveFailureText, type EditorFields } from './bookEditorRules';
-import { keepIdTyping } from './deviceIdTyping';
+import { DeviceIdInput } from './DeviceIdInput';
 import type { BookDraft } from './mainWindowRules';
 import { useLiveFlag } from './useLiveFlag';
 
@@ -68,18 +68,13 @@ export function BookEntryEditor({ t, draft, entries, groups, onCancel, onSaved }
       <h2 className="card-title">{title}</h2>
       <div className="editor-grid">
         <label htmlFor={`${ids}-id`}>{t('rmt.home.idLabel')}</label>
-        <input
+        <DeviceIdInput
+          t={t}
           id={`${ids}-id`}
-          className="id-input"
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          spellCheck={false}
-          placeholder={t('rmt.home.idPlaceholder')}
           readOnly={existing}
           autoFocus={focusId}
           value={fields.idText}
-          onChange={(event) => edit({ idText: keepIdTyping(event.target.value) }, true)}
+          onTyped={(idText) => edit({ idText }, true)}
         />
         <label htmlFor={`${ids}-name`}>{t('rmt.book.name')}</label>
         <input

@@ -5,21 +5,22 @@ import { sampleBookEntry, sampleHistory } from '../../contract/samples.fixture';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
 import { HistoryPage } from './HistoryPage';
 import type { DraftEntry } from './mainWindowRules';
-import { PageTest, settingsEn } from './pageTestKit.fixture';
+import { PageKit } from '../testing/pageKit.fixture';
+import { settingsEn } from './pageSamples.fixture';
 
 const t = pageTranslatorFor('en');
 const row = (patch: Partial<HistoryEntry>): HistoryEntry => ({ ...sampleHistory, open: false, ...patch });
 const called = row({ id: 'c1', role: 'controller', peerId: '234567899', peerName: null, connectedAt: '2026-12-30T06:00:00.000Z', endedAt: '2026-12-30T06:00:59.500Z', control: true });
 const hosted = row({ id: 'c1', role: 'host', source: 'service', connectedAt: '2026-12-30T07:00:00.000Z', endedAt: '2026-12-30T08:00:00.000Z', how: 'unattended', recorded: true, control: true });
 
-let page: PageTest;
+let page: PageKit;
 let onAddToBook: Mock<(entry: DraftEntry) => void>;
 beforeEach(() => {
-  page = new PageTest();
+  page = new PageKit();
   onAddToBook = vi.fn();
   page.answers = { 'history.list': [called, hosted], 'book.list': [] };
 });
-afterEach(async () => { await page.close(); });
+afterEach(() => page.unmount());
 
 const show = () => page.render(<HistoryPage t={t} settings={settingsEn} onAddToBook={onAddToBook} />);
 const rowTexts = () => [...page.container.querySelectorAll('.history-row')].map((el) => el.querySelector('.row-text')?.textContent);
@@ -27,8 +28,8 @@ const rowTexts = () => [...page.container.querySelectorAll('.history-row')].map(
 describe('HistoryPage', () => {
   it('shows each row with direction, time, status and permissions, in the order of the reply', async () => {
     await show();
-    expect(page.requestsOf('history.list')).toHaveLength(1);
-    expect(page.requestsOf('book.list')).toHaveLength(1);
+    expect(page.sent('history.list')).toHaveLength(1);
+    expect(page.sent('book.list')).toHaveLength(1);
     const [first, second] = rowTexts();
     expect(first).toMatch(/^Unnamed computer 234 567 899Outgoing · /);
     expect(first).toContain('Outgoing · ');
@@ -48,7 +49,7 @@ describe('HistoryPage', () => {
     expect(onAddToBook).toHaveBeenCalledWith({ id: '234567899', name: '', group: '', note: '', macs: [], helperId: null });
     page.answers['book.list'] = [{ ...sampleBookEntry, id: '234567899' }];
     await page.emit({ type: 'history.changed' });
-    expect(page.requestsOf('history.list')).toHaveLength(2);
+    expect(page.sent('history.list')).toHaveLength(2);
     expect(page.container.querySelectorAll('.to-book')).toHaveLength(0);
   });
 
@@ -59,7 +60,7 @@ describe('HistoryPage', () => {
     expect(rowTexts()).toHaveLength(2);
     page.answers['history.list'] = [];
     await page.emit({ type: 'history.changed' });
-    expect(page.text).toContain('No sessions yet.');
+    expect(page.text()).toContain('No sessions yet.');
     expect(page.container.querySelector('.clear-history')).toBeNull();
   });
 
@@ -71,19 +72,19 @@ describe('HistoryPage', () => {
     page.answers['history.list'] = [called, hosted];
     await page.emit({ type: 'history.changed' });
     await page.click(page.button('Delete history'));
-    const dialog = page.one('[role="alertdialog"]');
+    const dialog = page.query('[role="alertdialog"]');
     expect(dialog.getAttribute('aria-label')).toBe("Delete this app's history? The native service's log is not deleted.");
     await page.click(page.button('Cancel'));
     expect(page.container.querySelector('[role="alertdialog"]')).toBeNull();
-    expect(page.requestsOf('history.clear')).toEqual([]);
+    expect(page.sent('history.clear')).toEqual([]);
 
     page.answers['history.clear'] = { ok: true };
     await page.click(page.button('Delete history'));
     page.answers['history.list'] = [hosted];
-    await page.click(page.one('[role="alertdialog"] .danger'));
+    await page.click(page.query('[role="alertdialog"] .danger'));
     await page.settle();
-    expect(page.requestsOf('history.clear')).toHaveLength(1);
-    expect(page.requestsOf('history.list')).toHaveLength(3);
+    expect(page.sent('history.clear')).toHaveLength(1);
+    expect(page.sent('history.list')).toHaveLength(3);
     expect(rowTexts()).toHaveLength(1);
     expect(page.container.querySelector('.clear-history')).toBeNull();
   });

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { AppSettings, HistoryEntry } from '../../contract';
 import type { Translator } from '../../i18n';
 import { formatDateTime } from '../i18n/dateTimeText';
-import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
+import { invokeRemote } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
 import { canClearHistory, historyPeerTitle, historyRowKey, historyStatus, offersAddToBook, permissionLine } from './historyRules';
 import type { DraftEntry } from './mainWindowRules';
 import { useLiveFlag } from './useLiveFlag';
+import { useHistoryReload } from './useHistoryReload';
 
 export type HistoryPageProps = { t: Translator; settings: AppSettings; onAddToBook: (entry: DraftEntry) => void };
 
@@ -23,13 +24,7 @@ export function HistoryPage({ t, settings, onAddToBook }: HistoryPageProps) {
     invokeRemote({ type: 'book.list' }).then((list) => { if (live.current) setBookIds(new Set(list.map((entry) => entry.id))); }, () => {});
   }, [live]);
 
-  useEffect(() => {
-    const unsubscribe = subscribeRemoteEvents((event) => {
-      if (event.type === 'history.changed') reload();
-    });
-    reload();
-    return unsubscribe;
-  }, [reload]);
+  useHistoryReload(reload);
 
   const clear = () => {
     setConfirming(false);

@@ -3,42 +3,43 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
 import { HomePage } from './HomePage';
-import { PageTest, identity, ownId } from './pageTestKit.fixture';
+import { PageKit } from '../testing/pageKit.fixture';
+import { identity, ownId } from './pageSamples.fixture';
 
 const t = pageTranslatorFor('en');
 const serviceOff = { available: true, installed: true, running: false, id: '234567899', version: '1.0', unattended: null };
-let page: PageTest;
+let page: PageKit;
 beforeEach(() => {
-  page = new PageTest();
+  page = new PageKit();
   page.answers = { 'service.state': serviceOff, 'connect.start': { ok: true, reason: null } };
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await page.close();
+  page.unmount();
 });
 
-const field = () => page.one<HTMLInputElement>('.id-input');
-const connectButton = () => page.one<HTMLButtonElement>('button[type="submit"]');
+const field = () => page.query<HTMLInputElement>('.id-input');
+const connectButton = () => page.query<HTMLButtonElement>('button[type="submit"]');
 const alerts = () => [...page.container.querySelectorAll('[role="alert"]')].map((el) => el.textContent);
 const show = (online = true) => page.render(<HomePage t={t} identity={identity} online={online} />);
 
 describe('HomePage ID card', () => {
   it("shows the app's own ID and no service note while the service is not running", async () => {
     await show();
-    expect(page.one('.id-digits').textContent).toBe('123 456 782');
-    expect(page.one('.id-digits').getAttribute('aria-live')).toBe('polite');
+    expect(page.query('.id-digits').textContent).toBe('123 456 782');
+    expect(page.query('.id-digits').getAttribute('aria-live')).toBe('polite');
     expect(page.container.querySelector('.service-note')).toBeNull();
-    expect(page.text).toContain('Online: others can reach you with this ID.');
+    expect(page.text()).toContain('Online: others can reach you with this ID.');
   });
 
   it("shows the running service's ID and note, and accepts that ID in the form", async () => {
     page.answers['service.state'] = { ...serviceOff, running: true };
     await show();
-    expect(page.one('.id-digits').textContent).toBe('234 567 899');
-    expect(page.text).toContain('The native service is running');
+    expect(page.query('.id-digits').textContent).toBe('234 567 899');
+    expect(page.text()).toContain('The native service is running');
     await page.type(field(), '234 567 899');
-    await page.submit(page.one('form'));
-    expect(page.requestsOf('connect.start')).toEqual([{ type: 'connect.start', id: '234567899' }]);
+    await page.submit(page.query('form'));
+    expect(page.sent('connect.start')).toEqual([{ type: 'connect.start', id: '234567899' }]);
   });
 
   it('confirms a copy for 1800 ms from the first success and drops it at once on a refusal', async () => {
@@ -46,29 +47,29 @@ describe('HomePage ID card', () => {
     await show();
     let ok = true;
     page.answers['identity.copy'] = () => ({ ok });
-    const copy = () => page.click(page.one('.copy-button'));
+    const copy = () => page.click(page.query('.copy-button'));
     await copy();
     await page.settle();
-    expect(page.one('.copy-button').textContent).toBe('Copied');
+    expect(page.query('.copy-button').textContent).toBe('Copied');
     await act(async () => { vi.advanceTimersByTime(1000); });
     await copy();
     await page.settle();
     await act(async () => { vi.advanceTimersByTime(799); });
-    expect(page.one('.copy-button').textContent).toBe('Copied');
+    expect(page.query('.copy-button').textContent).toBe('Copied');
     await act(async () => { vi.advanceTimersByTime(1); });
-    expect(page.one('.copy-button').textContent).toBe('Copy');
+    expect(page.query('.copy-button').textContent).toBe('Copy');
 
     await copy();
     await page.settle();
     ok = false;
     await copy();
     await page.settle();
-    expect(page.one('.copy-button').textContent).toBe('Copy');
+    expect(page.query('.copy-button').textContent).toBe('Copy');
     page.answers['identity.copy'] = () => { throw new Error('failed'); };
     await copy();
     await page.settle();
-    expect(page.one('.copy-button').textContent).toBe('Copy');
-    expect(page.requestsOf('identity.copy')).toHaveLength(5);
+    expect(page.query('.copy-button').textContent).toBe('Copy');
+    expect(page.sent('identity.copy')).toHaveLength(5);
   });
 });
 
@@ -84,7 +85,7 @@ describe('HomePage connect form', () => {
     await page.leave(field());
     expect(alerts()).toEqual(['This is not a NORVU ID. Check the digits.']);
     expect(field().getAttribute('aria-invalid')).toBe('true');
-    expect(field().getAttribute('aria-describedby')).toBe(page.one('.field-error').id);
+    expect(field().getAttribute('aria-describedby')).toBe(page.query('.field-error').id);
     expect(connectButton().disabled).toBe(true);
     await page.type(field(), '123-456-782');
     expect(alerts()).toEqual([]);
@@ -95,17 +96,17 @@ describe('HomePage connect form', () => {
   it('sends nothing for blanks or an invalid ID; the error shows on submit and the button waits for an edit', async () => {
     await show();
     await page.type(field(), '   ');
-    await page.submit(page.one('form'));
+    await page.submit(page.query('form'));
     expect(alerts()).toEqual([]);
     await page.type(field(), '123 456 789');
-    await page.submit(page.one('form'));
+    await page.submit(page.query('form'));
     expect(alerts()).toEqual(['This is not a NORVU ID. Check the digits.']);
     expect(connectButton().disabled).toBe(true);
     await page.type(field(), '123 456 78');
     expect(connectButton().disabled).toBe(false);
     await page.type(field(), ownId);
-    await page.submit(page.one('form'));
-    expect(page.requestsOf('connect.start')).toEqual([]);
+    await page.submit(page.query('form'));
+    expect(page.sent('connect.start')).toEqual([]);
   });
 
   it.each([
@@ -119,11 +120,11 @@ describe('HomePage connect form', () => {
     page.answers['connect.start'] = () => new Promise((resolve) => { finish = resolve; });
     await show();
     await page.type(field(), '234 567 899');
-    await page.submit(page.one('form'));
+    await page.submit(page.query('form'));
     expect(connectButton().textContent).toBe('Calling…');
     expect(connectButton().disabled).toBe(true);
-    await page.submit(page.one('form'));
-    expect(page.requestsOf('connect.start')).toEqual([{ type: 'connect.start', id: '234567899' }]);
+    await page.submit(page.query('form'));
+    expect(page.sent('connect.start')).toEqual([{ type: 'connect.start', id: '234567899' }]);
     await act(async () => {
       try { finish(typeof answer === 'function' ? answer() : answer); } catch (error) { finish(Promise.reject(error)); }
     });
@@ -139,7 +140,7 @@ describe('HomePage connect form', () => {
     await show(false);
     await page.type(field(), '234 567 899');
     expect(connectButton().disabled).toBe(true);
-    expect(page.text).toContain('You need to be online to connect.');
-    expect(page.text).toContain('Offline: Relvanta cannot be reached.');
+    expect(page.text()).toContain('You need to be online to connect.');
+    expect(page.text()).toContain('Offline: Relvanta cannot be reached.');
   });
 });

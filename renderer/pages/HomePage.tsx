@@ -3,7 +3,7 @@ import { formatDeviceId, type ConnectFailureReason, type IdentityView } from '..
 import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
-import { keepIdTyping } from './deviceIdTyping';
+import { DeviceIdInput } from './DeviceIdInput';
 import { useLiveFlag } from './useLiveFlag';
 import { connectDisabled, connectFieldError, parseTypedId, runningServiceId } from './homeRules';
 
@@ -118,18 +118,13 @@ function ConnectCard({ t, ownId, online }: { t: Translator; ownId: string; onlin
       <p className="lead">{t('rmt.home.connectLead')}</p>
       <form className="connect-form" onSubmit={submit} noValidate>
         <label htmlFor={fieldId}>{t('rmt.home.idLabel')}</label>
-        <input
+        <DeviceIdInput
+          t={t}
           id={fieldId}
-          className="id-input"
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          spellCheck={false}
-          placeholder={t('rmt.home.idPlaceholder')}
           value={typed}
           aria-invalid={fieldError !== null}
           aria-describedby={fieldError !== null ? errorId : noteId}
-          onChange={(event) => { setTyped(keepIdTyping(event.target.value)); setTouched(false); setReason(null); }}
+          onTyped={(text) => { setTyped(text); setTouched(false); setReason(null); }}
           onBlur={() => setTouched(true)}
         />
         {fieldError !== null && <p id={errorId} className="field-error" role="alert">{t(fieldError)}</p>}

@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { formatDeviceId, type IncomingView } from '../../contract';
 import type { Translator } from '../../i18n';
-import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
+import { invokeRemote } from '../remote/remoteClient';
+import { useFollowedState, type ChangeOf } from '../remote/useFollowedState';
 import { Icon } from '../widgets/Icon';
 import markUrl from './mark.svg';
 import { groupInFours } from './groupInFours';
@@ -23,22 +24,12 @@ const permissionRows: readonly { field: keyof CallPermissions; label: string; hi
   { field: 'audio', label: 'rmt.incoming.allowAudio', hint: 'rmt.incoming.allowAudioHint' },
 ];
 
+const askCall = () => invokeRemote({ type: 'incoming.state' });
+const callChange: ChangeOf<IncomingView | null> = (event) => (event.type === 'incoming.changed' ? { value: event.incoming } : undefined);
+
 /** The ringing call as the main process reports it; null while nothing rings. */
 function useShownCall(): IncomingView | null {
-  const [call, setCall] = useState<IncomingView | null>(null);
-  useEffect(() => {
-    let live = true;
-    let eventCame = false;
-    const unsubscribe = subscribeRemoteEvents((event) => {
-      if (event.type !== 'incoming.changed') return;
-      eventCame = true;
-      setCall(event.incoming);
-    });
-    // An event that overtook the first answer is newer than it.
-    invokeRemote({ type: 'incoming.state' }).then((reply) => { if (live && !eventCame) setCall(reply); }, () => {});
-    return () => { live = false; unsubscribe(); };
-  }, []);
-  return call;
+  return useFollowedState(askCall, callChange);
 }
 
 /**

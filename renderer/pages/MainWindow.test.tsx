@@ -4,12 +4,13 @@ import { defaultSettings } from '../../contract';
 import { sampleUpdate } from '../../contract/samples.fixture';
 import { AppRoot } from '../roots/AppRoot';
 import { MainWindow } from './MainWindow';
-import { PageTest, identity, info, settingsEn } from './pageTestKit.fixture';
+import { PageKit } from '../testing/pageKit.fixture';
+import { identity, info, settingsEn } from './pageSamples.fixture';
 import { pageOfView, updateHintVersion } from './mainWindowRules';
 
-let page: PageTest;
+let page: PageKit;
 beforeEach(() => {
-  page = new PageTest();
+  page = new PageKit();
   page.answers = {
     'settings.get': settingsEn,
     'identity.get': identity,
@@ -18,9 +19,9 @@ beforeEach(() => {
     'service.state': { available: false, installed: false, running: false, id: null, version: null, unattended: null },
   };
 });
-afterEach(async () => { await page.close(); });
+afterEach(() => page.unmount());
 
-const current = () => page.one('[aria-current="page"]').textContent;
+const current = () => page.query('[aria-current="page"]').textContent;
 
 describe('MainWindow', () => {
   it('asks its four start-up requests together and shows nothing but the busy element until all answered', async () => {
@@ -28,7 +29,7 @@ describe('MainWindow', () => {
     await page.render(<AppRoot role="main" pages={{ main: () => <MainWindow /> }} />);
     expect(page.bridge.requests.map((r) => (r as { type: string }).type).slice(0, 5).sort())
       .toEqual(['app.info', 'identity.get', 'net.state', 'settings.get', 'update.state']);
-    const loading = page.one('.page-loading');
+    const loading = page.query('.page-loading');
     expect(loading.getAttribute('aria-busy')).toBe('true');
     expect(loading.getAttribute('aria-label')).toBe('Yükleniyor…');
     expect(page.container.querySelector('.main-window')).toBeNull();
@@ -36,12 +37,12 @@ describe('MainWindow', () => {
 
   it('draws the frame, the home page and the version once everything answered', async () => {
     await page.render(<MainWindow />);
-    expect(page.text).toContain('Remote desktop and remote support');
-    expect(page.one('nav').getAttribute('aria-label')).toBe('Tarnolis');
+    expect(page.text()).toContain('Remote desktop and remote support');
+    expect(page.query('nav').getAttribute('aria-label')).toBe('Tarnolis');
     expect(current()).toBe('Home');
-    expect(page.one('.id-digits').textContent).toBe('123 456 782');
-    expect(page.one('.app-version').textContent).toBe('1.4.2');
-    expect(page.one('.chip').textContent).toBe('Online');
+    expect(page.query('.id-digits').textContent).toBe('123 456 782');
+    expect(page.query('.app-version').textContent).toBe('1.4.2');
+    expect(page.query('.chip').textContent).toBe('Online');
     expect(document.documentElement.lang).toBe('en');
   });
 
@@ -49,7 +50,7 @@ describe('MainWindow', () => {
     page.answers[failing] = () => { throw new Error('forbidden'); };
     page.answers['settings.get'] = failing === 'settings.get' ? page.answers[failing] : defaultSettings;
     await page.render(<MainWindow />);
-    expect(page.one('[role="alert"]').textContent).toBe('Tarnolis başlatılamadı. Uygulamayı kapatıp yeniden açın.');
+    expect(page.query('[role="alert"]').textContent).toBe('Tarnolis başlatılamadı. Uygulamayı kapatıp yeniden açın.');
     await page.emit({ type: 'net.changed', online: false });
     expect(page.container.querySelector('.main-window')).toBeNull();
   });
@@ -60,16 +61,16 @@ describe('MainWindow', () => {
     expect(current()).toBe('Settings');
     await page.emit({ type: 'view.open', view: 'history' });
     expect(current()).toBe('History');
-    expect(page.one('h1').textContent).toBe('History');
+    expect(page.query('h1').textContent).toBe('History');
 
     await page.emit({ type: 'net.changed', online: false });
-    expect(page.one('.chip').textContent).toBe('Offline');
-    expect(page.one('.status-line').textContent).toBe('Offline · connecting to Relvanta…');
+    expect(page.query('.chip').textContent).toBe('Offline');
+    expect(page.query('.status-line').textContent).toBe('Offline · connecting to Relvanta…');
 
     await page.click(page.button('Home'));
     await page.emit({ type: 'identity.changed', identity: { ...identity, id: '234567899', deviceName: 'Yeni' } });
-    expect(page.one('.id-digits').textContent).toBe('234 567 899');
-    expect(page.text).toContain('Name the other side will see: Yeni');
+    expect(page.query('.id-digits').textContent).toBe('234 567 899');
+    expect(page.text()).toContain('Name the other side will see: Yeni');
     expect(page.button('Connect').disabled).toBe(true);
 
     await page.emit({ type: 'update.changed', update: { ...sampleUpdate, state: 'downloading' } });
@@ -80,7 +81,7 @@ describe('MainWindow', () => {
 
     await page.emit({ type: 'settings.changed', settings: { ...settingsEn, locale: 'tr' } });
     expect(current()).toBe('Ayarlar');
-    expect(page.one('.chip').textContent).toBe('Çevrimdışı');
+    expect(page.query('.chip').textContent).toBe('Çevrimdışı');
     expect(document.documentElement.lang).toBe('tr');
   });
 
@@ -91,10 +92,10 @@ describe('MainWindow', () => {
     await page.click(page.button('History'));
     await page.click(page.button('Add to the address book'));
     expect(current()).toBe('Address book');
-    expect(page.one<HTMLFormElement>('form.book-editor').getAttribute('aria-label')).toBe('Add a computer');
+    expect(page.query<HTMLFormElement>('form.book-editor').getAttribute('aria-label')).toBe('Add a computer');
     await page.emit({ type: 'view.open', view: 'home' });
     await page.emit({ type: 'view.open', view: 'book' });
-    expect(page.one<HTMLInputElement>('.book-editor input[type="text"]').value).toBe('234 567 899');
+    expect(page.query<HTMLInputElement>('.book-editor input[type="text"]').value).toBe('234 567 899');
     await page.click(page.button('Cancel'));
     expect(page.container.querySelector('.book-editor')).toBeNull();
   });

@@ -125,28 +125,8 @@ export function UnattendedAccessPanel({ t, hosting = false }: { t: Translator; h
         <div className="setting-label">{t(view.hasPassword ? 'rmt.unattended.changePassword' : 'rmt.unattended.setPassword')}</div>
         <div className="setting-note">{t('rmt.unattended.passwordHint')}</div>
         <div className="setting-inline">
-          <input
-            type="password"
-            className="text-input"
-            autoComplete="new-password"
-            maxLength={maxPasswordLength}
-            placeholder={t('rmt.unattended.password')}
-            aria-label={t('rmt.unattended.password')}
-            value={password}
-            disabled={hosting}
-            onChange={(event) => setPassword(event.currentTarget.value)}
-          />
-          <input
-            type="password"
-            className="text-input"
-            autoComplete="new-password"
-            maxLength={maxPasswordLength}
-            placeholder={t('rmt.unattended.repeat')}
-            aria-label={t('rmt.unattended.repeat')}
-            value={repeat}
-            disabled={hosting}
-            onChange={(event) => setRepeat(event.currentTarget.value)}
-          />
+          <NewPasswordInput label={t('rmt.unattended.password')} value={password} disabled={hosting} onChange={setPassword} />
+          <NewPasswordInput label={t('rmt.unattended.repeat')} value={repeat} disabled={hosting} onChange={setRepeat} />
           <button type="button" className="button" disabled={hosting || !check.canSave} onClick={savePassword}>
             {t('rmt.unattended.savePassword')}
           </button>
@@ -236,5 +216,24 @@ export function UnattendedAccessPanel({ t, hosting = false }: { t: Translator; h
       )}
       <div className="setting-note">{t('rmt.unattended.visible')}</div>
     </div>
+  );
+}
+
+type NewPasswordInputProps = { label: string; value: string; disabled: boolean; onChange: (value: string) => void };
+
+/** One of the two fields a new password is typed into, twice alike so both hold the same. */
+function NewPasswordInput({ label, value, disabled, onChange }: NewPasswordInputProps) {
+  return (
+    <input
+      type="password"
+      className="text-input"
+      autoComplete="new-password"
+      maxLength={maxPasswordLength}
+      placeholder={label}
+      aria-label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.currentTarget.value)}
+    />
   );
 }

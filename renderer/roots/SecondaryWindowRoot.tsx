@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { AppSettings } from '../../contract';
 import type { Translator } from '../../i18n';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
-import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
+import { invokeRemote } from '../remote/remoteClient';
+import { useFollowedState, type ChangeOf } from '../remote/useFollowedState';
 import type { PageRole } from '../windowRole';
 import { PrivacyCover } from './PrivacyCover';
 import { RolePlaceholder } from './RolePlaceholder';
@@ -13,19 +14,13 @@ export type SecondaryRole = Exclude<PageRole, 'main'>;
 /** The page each secondary role becomes; pages still to come show their placeholder. */
 export type SecondaryPages = Partial<Record<'incoming' | 'host' | 'viewer', (t: Translator) => ReactNode>>;
 
+const askSettings = () => invokeRemote({ type: 'settings.get' });
+const settingsChange: ChangeOf<AppSettings> = (event) => (event.type === 'settings.changed' ? { value: event.settings } : undefined);
+
 /** Holds the settings of a window other than the main one and follows their changes. */
 export function useHeldSettings(): AppSettings | null {
-  const [settings, setSettings] = useState<AppSettings | null>(null);
-  useEffect(() => {
-    let live = true;
-    const unsubscribe = subscribeRemoteEvents((event) => {
-      if (event.type === 'settings.changed') setSettings(event.settings);
-    });
-    // A failed ask leaves the window loading until a change arrives.
-    invokeRemote({ type: 'settings.get' }).then((reply) => { if (live) setSettings((held) => held ?? reply); }, () => {});
-    return () => { live = false; unsubscribe(); };
-  }, []);
-  return settings;
+  // A failed ask leaves the window loading until a change arrives.
+  return useFollowedState(askSettings, settingsChange);
 }
 
 export function SecondaryWindowRoot({ role, pages = {} }: { role: SecondaryRole; pages?: SecondaryPages }) {

@@ -1,41 +1,32 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, type SessionView } from '../../contract';
 import { sampleSession } from '../../contract/samples.fixture';
 import { createTranslator } from '../../i18n';
 import { AppRoot } from '../roots/AppRoot';
-import { FakeRemoteBridge } from '../testing/fakeRemoteBridge.fixture';
+import { PageKit } from '../testing/pageKit.fixture';
 import { HostBar } from './HostBar';
 import { FakeHost, FakeTrack } from './hostFakes.fixture';
 import { HostSession } from './hostSession';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const t = createTranslator('en');
 
 const hostView = (over: Partial<SessionView> = {}): SessionView => ({
   ...sampleSession, role: 'host', phase: 'connecting', peerName: 'Ofis', peerId: '123456782', code: '123456', auth: null, ...over,
 });
 
-let container: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
+let kit: PageKit;
+beforeEach(() => { kit = new PageKit(); });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  FakeRemoteBridge.remove();
+  kit.unmount();
   vi.useRealTimers();
 });
 
-const settle = () => act(async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); });
-const text = () => container.textContent ?? '';
+const settle = () => kit.settle(30);
+const text = () => kit.text();
 const button = (label: string): HTMLButtonElement => {
-  const found = [...container.querySelectorAll('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label);
+  const found = [...kit.container.querySelectorAll('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label);
   if (found === undefined) throw new Error(`no button ${label}`);
   return found;
 };
@@ -48,7 +39,7 @@ async function showHostBar(view: SessionView, prepare: (fake: FakeHost) => void 
   fake.replies['host.macs'] = () => ({ macs: [] });
   prepare(fake);
   const makeSession = () => new HostSession(fake.deps());
-  await act(async () => { root.render(<HostBar t={t} makeSession={makeSession} />); });
+  await kit.render(<HostBar t={t} makeSession={makeSession} />);
   await settle();
   return fake;
 }
@@ -66,16 +57,16 @@ async function connectedBar(over: Partial<SessionView> = {}) {
 
 describe('host bar page', () => {
   it('is the host window\'s page through the roots, and Disconnect ends the session', async () => {
-    const bridge = new FakeRemoteBridge().install();
+    const bridge = kit.bridge;
     bridge.answer = (message) => {
       const type = (message as { type: string }).type;
       if (type === 'settings.get') return Promise.resolve({ ...defaultSettings, locale: 'en' });
       if (type === 'session.state') return Promise.resolve(hostView({ phase: 'calling', code: null }));
       return Promise.resolve({ ok: true });
     };
-    await act(async () => { root.render(<AppRoot role="host" pages={{ host: (tr) => <HostBar t={tr} /> }} />); });
+    await kit.render(<AppRoot role="host" pages={{ host: (tr) => <HostBar t={tr} /> }} />);
     await settle();
-    expect(container.querySelector('.host-bar')?.getAttribute('role')).toBe('status');
+    expect(kit.container.querySelector('.host-bar')?.getAttribute('role')).toBe('status');
     expect(text()).toContain('Connecting…');
     expect(text()).toContain('··· ···');
     expect(text()).toContain('Ofis · 123 456 782');
@@ -85,22 +76,22 @@ describe('host bar page', () => {
 
   it('shows who controls, the session code and its hint, and a live dot once connected', async () => {
     await connectedBar({ control: true });
-    expect(container.querySelector('.host-title')?.textContent).toBe('This computer is being controlled remotely');
-    expect(container.querySelector('.host-code-value')?.textContent).toBe('123 456');
-    expect(container.querySelector('.host-code')?.getAttribute('title')).toContain('Both computers must show the same code');
-    expect(container.querySelector('.host-dot-live')).not.toBeNull();
+    expect(kit.container.querySelector('.host-title')?.textContent).toBe('This computer is being controlled remotely');
+    expect(kit.container.querySelector('.host-code-value')?.textContent).toBe('123 456');
+    expect(kit.container.querySelector('.host-code')?.getAttribute('title')).toContain('Both computers must show the same code');
+    expect(kit.container.querySelector('.host-dot-live')).not.toBeNull();
   });
 
   it('counts unread lines on the toggle, clears them on opening, and goes tall while the panel shows', async () => {
     const fake = await connectedBar({ files: true });
     await act(async () => { fake.pc.channel('chat').receive(JSON.stringify({ text: 'merhaba', at: 1 })); });
-    expect(container.querySelector('.host-badge')?.textContent).toBe('1');
+    expect(kit.container.querySelector('.host-badge')?.textContent).toBe('1');
     await click('Chat');
-    expect(container.querySelector('.host-badge')).toBeNull();
-    expect(container.querySelector('.host-page-tall')).not.toBeNull();
+    expect(kit.container.querySelector('.host-badge')).toBeNull();
+    expect(kit.container.querySelector('.host-page-tall')).not.toBeNull();
     expect(button('Chat').getAttribute('aria-pressed')).toBe('true');
     expect(text()).toContain('merhaba');
-    expect(container.querySelector<HTMLInputElement>('.chat-form input')?.disabled).toBe(false);
+    expect(kit.container.querySelector<HTMLInputElement>('.chat-form input')?.disabled).toBe(false);
     await click('Transfers');
     expect(text()).toContain('The other side can send files');
     await click('Open folder');
@@ -122,18 +113,18 @@ describe('host bar page', () => {
     const fake = await connectedBar({ recording: 'ask', peerName: null });
     await act(async () => { fake.pc.channel('control').receive(JSON.stringify({ t: 'record', op: 'request' })); });
     await settle();
-    expect(container.querySelector('.host-question-title')?.textContent).toBe('123 456 782 wants to record this session');
+    expect(kit.container.querySelector('.host-question-title')?.textContent).toBe('123 456 782 wants to record this session');
     expect(text()).toContain('Counts as not allowed in 30 s');
-    expect(container.querySelector('.host-page-tall')).not.toBeNull();
+    expect(kit.container.querySelector('.host-page-tall')).not.toBeNull();
     expect(button('Allow').disabled).toBe(true);
     await act(async () => { await vi.advanceTimersByTimeAsync(1500); });
     expect(button('Allow').disabled).toBe(false);
     expect(text()).toContain('Counts as not allowed in 29 s');
     await click('Allow');
-    expect(container.querySelector('.host-question')).toBeNull();
-    expect(container.querySelector('.host-mark-rec')?.textContent?.trim()).toBe('Recording');
+    expect(kit.container.querySelector('.host-question')).toBeNull();
+    expect(kit.container.querySelector('.host-mark-rec')?.textContent?.trim()).toBe('Recording');
     await click('Stop recording');
-    expect(container.querySelector('.host-mark-rec')).toBeNull();
+    expect(kit.container.querySelector('.host-mark-rec')).toBeNull();
     expect(fake.pc.channel('control').messages().at(-1)).toEqual({ t: 'recording', state: 'stopped' });
   });
 

@@ -1,49 +1,41 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, type SessionView, type SignalMessage } from '../../contract';
 import { sampleSession } from '../../contract/samples.fixture';
 import { createTranslator } from '../../i18n';
-import { FakeRemoteBridge } from '../testing/fakeRemoteBridge.fixture';
+import { PageKit } from '../testing/pageKit.fixture';
 import { FakeChannel, FakePeer, OFFER_SDP } from '../testing/fakePeer.fixture';
 import { AppRoot } from '../roots/AppRoot';
 import { ViewerWindow } from './ViewerWindow';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const t = createTranslator('en');
 const offer: SignalMessage = { kind: 'offer', data: { type: 'offer', sdp: OFFER_SDP } };
 const view = (fields: Partial<SessionView> = {}): SessionView => ({ ...sampleSession, auth: null, ...fields });
 
-let container: HTMLElement;
-let root: Root;
-let bridge: FakeRemoteBridge;
+let kit: PageKit;
 
 beforeEach(() => {
   FakePeer.made = [];
   FakePeer.failing = null;
   vi.stubGlobal('RTCPeerConnection', FakePeer);
   vi.stubGlobal('MediaStream', class { constructor(readonly tracks: unknown[]) {} });
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  bridge = new FakeRemoteBridge().install();
+  kit = new PageKit();
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  FakeRemoteBridge.remove();
+  kit.unmount();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
-const settle = async () => { await act(async () => { for (let i = 0; i < 40; i++) await Promise.resolve(); }); };
-const sent = (type: string) => bridge.requests.filter((r) => (r as { type: string }).type === type);
-const $ = (selector: string) => container.querySelector(selector);
-const text = () => container.textContent ?? '';
-const button = (label: string) => [...container.querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(label));
+// A connection goes through several answered requests before it shows.
+const settle = () => kit.settle(40);
+const sent = (type: string) => kit.sent(type);
+const $ = (selector: string) => kit.container.querySelector(selector);
+const text = () => kit.text();
+const button = (label: string) => [...kit.container.querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(label));
 const click = async (element: Element | null | undefined) => { await act(async () => { (element as HTMLElement).click(); }); };
-const emit = async (payload: unknown) => { await act(async () => { bridge.emit(payload); }); await settle(); };
+const emit = async (payload: unknown) => { await kit.emit(payload); await settle(); };
 
 function setValue(element: HTMLInputElement | HTMLSelectElement, value: string) {
   const proto = element instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
@@ -53,13 +45,13 @@ function setValue(element: HTMLInputElement | HTMLSelectElement, value: string) 
 
 /** The window with a session from `session.state`, its offer answered, and the host's channels open. */
 async function open(session: SessionView | null, labels: readonly string[] = []) {
-  bridge.answer = (message) => {
+  kit.bridge.answer = (message) => {
     const type = (message as { type: string }).type;
     if (type === 'session.state') return Promise.resolve(session);
     if (type === 'session.backlog') return Promise.resolve({ signals: session === null ? [] : [offer] });
     return Promise.resolve({ ok: true });
   };
-  await act(async () => { root.render(<ViewerWindow t={t} />); });
+  await kit.render(<ViewerWindow t={t} />);
   await settle();
   const channels: Record<string, FakeChannel> = {};
   for (const label of labels) {
@@ -109,13 +101,13 @@ describe('the viewer window before and after a session', () => {
 
 describe('the viewer role', () => {
   it('becomes the viewer window through the app root, in the locale of the settings', async () => {
-    bridge.answer = (message) => {
+    kit.bridge.answer = (message) => {
       const type = (message as { type: string }).type;
       if (type === 'settings.get') return Promise.resolve({ ...defaultSettings, locale: 'en' });
       if (type === 'session.state') return Promise.resolve(view({ phase: 'connecting', relay: true }));
       return new Promise(() => {});
     };
-    await act(async () => { root.render(<AppRoot role="viewer" pages={{ viewer: (tr) => <ViewerWindow t={tr} /> }} />); });
+    await kit.render(<AppRoot role="viewer" pages={{ viewer: (tr) => <ViewerWindow t={tr} /> }} />);
     await settle();
     expect($('.viewer-card')?.textContent).toContain(t('rmt.viewer.connectingRelay'));
     expect($('.viewer-phase')?.textContent).toBe(t('rmt.viewer.connecting'));
@@ -134,7 +126,7 @@ describe('the password form', () => {
   it('keeps only digits in the code, sends nothing for five, and sends and empties both with six', async () => {
     await open(view({ phase: 'calling', auth: { totp: true, error: 'bad_code', pending: false } }));
     expect(text()).toContain(t('rmt.auth.badCode'));
-    const [password, code] = [...container.querySelectorAll('input')] as HTMLInputElement[];
+    const [password, code] = [...kit.container.querySelectorAll('input')] as HTMLInputElement[];
     expect(document.activeElement).toBe(password);
     await act(async () => { setValue(password!, 'geheim'); setValue(code!, '12a34b5'); });
     expect(code!.value).toBe('12345');
@@ -148,7 +140,7 @@ describe('the password form', () => {
 
   it('disables the fields and shows Checking while pending', async () => {
     await open(view({ phase: 'calling', auth: { totp: false, error: null, pending: true } }));
-    expect((container.querySelector('input') as HTMLInputElement).disabled).toBe(true);
+    expect((kit.container.querySelector('input') as HTMLInputElement).disabled).toBe(true);
     expect(button(t('rmt.auth.checking'))?.disabled).toBe(true);
   });
 });
@@ -158,9 +150,9 @@ describe('the toolbar', () => {
     const ch = await open(view(), ['control']);
     const screen = (id: string, label: string, primary: boolean) => ({ id, label, primary, width: 1920, height: 1080 });
     control(ch.control, { t: 'screens', list: [screen('1', 'Left', false)], current: '1' });
-    expect(container.querySelector(`select[aria-label="${t('rmt.viewer.screen')}"]`)).toBeNull();
+    expect(kit.container.querySelector(`select[aria-label="${t('rmt.viewer.screen')}"]`)).toBeNull();
     control(ch.control, { t: 'screens', list: [screen('1', 'Left', false), screen('2', 'Main', true)], current: '2' });
-    const select = container.querySelector(`select[aria-label="${t('rmt.viewer.screen')}"]`) as HTMLSelectElement;
+    const select = kit.container.querySelector(`select[aria-label="${t('rmt.viewer.screen')}"]`) as HTMLSelectElement;
     expect([...select.options].map((o) => o.textContent)).toEqual(['1. Left · 1920×1080', `2. Main (${t('rmt.viewer.primary')}) · 1920×1080`]);
     expect(select.value).toBe('2');
     playing();
@@ -173,7 +165,7 @@ describe('the toolbar', () => {
   it('keeps the Part’s order and shows grants’ buttons only with their grants and features', async () => {
     const ch = await open(view({ audio: true, files: true }), ['control']);
     control(ch.control, { t: 'features', sas: false, restart: true, record: true, audio: true, privacy: true });
-    const labels = [...container.querySelectorAll('.viewer-toolbar > *')].map((e) => e.textContent?.trim().slice(0, 14));
+    const labels = [...kit.container.querySelectorAll('.viewer-toolbar > *')].map((e) => e.textContent?.trim().slice(0, 14));
     expect(labels).toEqual([
       expect.stringContaining(t('rmt.viewer.quality.speed')),
       expect.stringContaining(t('rmt.viewer.fit')),
@@ -186,7 +178,7 @@ describe('the toolbar', () => {
       t('rmt.files.title'),
       t('rmt.viewer.fullscreen'),
     ]);
-    const keys = container.querySelector(`select[aria-label="${t('rmt.keys.title')}"]`) as HTMLSelectElement;
+    const keys = kit.container.querySelector(`select[aria-label="${t('rmt.keys.title')}"]`) as HTMLSelectElement;
     const cad = [...keys.options].find((o) => o.value === 'cad')!;
     expect([cad.textContent, cad.disabled]).toEqual([t('rmt.keys.ctrlAltDelOff'), true]);
   });
@@ -194,13 +186,13 @@ describe('the toolbar', () => {
   it('shows no special keys when the session only views', async () => {
     await open(view({ control: false }));
     expect(text()).toContain(t('rmt.viewer.viewOnly'));
-    expect(container.querySelector(`select[aria-label="${t('rmt.keys.title')}"]`)).toBeNull();
+    expect(kit.container.querySelector(`select[aria-label="${t('rmt.keys.title')}"]`)).toBeNull();
   });
 
   it('sends a key row, asks before a restart, and sends restart once on Restart', async () => {
     const ch = await open(view(), ['control', 'input']);
     control(ch.control, { t: 'features', sas: true, restart: true });
-    const keys = () => container.querySelector(`select[aria-label="${t('rmt.keys.title')}"]`) as HTMLSelectElement;
+    const keys = () => kit.container.querySelector(`select[aria-label="${t('rmt.keys.title')}"]`) as HTMLSelectElement;
     await act(async () => { setValue(keys(), 'alttab'); });
     expect(sentOn(ch.input)).toEqual([
       { t: 'key', code: 'AltLeft', down: true }, { t: 'key', code: 'Tab', down: true },
@@ -244,9 +236,9 @@ describe('the toolbar', () => {
 
   it('selects a quality at once and sends it; flips full screen and tells the main process', async () => {
     const ch = await open(view(), ['control']);
-    await click(container.querySelector('input[value="speed"]'));
+    await click(kit.container.querySelector('input[value="speed"]'));
     expect(sentOn(ch.control)).toEqual([{ t: 'quality', mode: 'speed' }]);
-    expect((container.querySelector('input[value="speed"]') as HTMLInputElement).checked).toBe(true);
+    expect((kit.container.querySelector('input[value="speed"]') as HTMLInputElement).checked).toBe(true);
     await click(button(t('rmt.viewer.fullscreen')));
     expect(sent('viewer.fullscreen')).toEqual([{ type: 'viewer.fullscreen', on: true }]);
     expect(button(t('rmt.viewer.exitFullscreen'))).toBeDefined();
@@ -277,7 +269,7 @@ describe('input and panels', () => {
     await act(async () => { setValue(input, 'back'); });
     await click(button(t('rmt.chat.send')));
     expect(sentOn(ch.chat)).toEqual([{ text: 'back', at: expect.any(Number) }]);
-    expect([...container.querySelectorAll('.chat-line-mine')].map((e) => e.querySelector('.chat-text')?.textContent)).toEqual(['back']);
+    expect([...kit.container.querySelectorAll('.chat-line-mine')].map((e) => e.querySelector('.chat-text')?.textContent)).toEqual(['back']);
   });
 
   function dropEvent(type: string, files: unknown[]) {
@@ -305,7 +297,7 @@ describe('input and panels', () => {
     expect(offered).toEqual(Array.from({ length: 20 }, (_, i) => `f${i}.txt`));
     await settle();
     expect($('.viewer-files')).not.toBeNull();
-    expect(container.querySelectorAll('.transfer-row')).toHaveLength(20);
+    expect(kit.container.querySelectorAll('.transfer-row')).toHaveLength(20);
   });
 
   it('neither hints nor sends a drop when the session does not grant files', async () => {

@@ -10,25 +10,32 @@ export type Replies = Record<string, unknown | ((message: Record<string, unknown
 export class PageKit {
   readonly container = document.createElement('div');
   readonly bridge = new FakeRemoteBridge().install();
+  /**
+   * Answers by request type, read at each request: a function builds the reply (a thrown error
+   * rejects); a type not in the table never answers.
+   */
+  answers: Replies = {};
   private readonly root: Root;
 
   constructor() {
     document.body.append(this.container);
     this.root = createRoot(this.container);
-  }
-
-  /** Types in the table answer at once (a function builds the reply, a thrown error rejects); others never answer. */
-  answerWith(replies: Replies): void {
     this.bridge.answer = (message) => {
-      const type = (message as { type: string }).type;
-      if (!Object.hasOwn(replies, type)) return new Promise(() => {});
-      const reply = replies[type];
+      const request = message as Record<string, unknown>;
+      const type = String(request.type);
+      if (!Object.hasOwn(this.answers, type)) return new Promise(() => {});
+      const reply = this.answers[type];
       try {
-        return Promise.resolve(typeof reply === 'function' ? reply(message as Record<string, unknown>) : reply);
+        return Promise.resolve(typeof reply === 'function' ? (reply as (m: Record<string, unknown>) => unknown)(request) : reply);
       } catch (error) {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
+  }
+
+  /** Replaces the whole table of answers. */
+  answerWith(replies: Replies): void {
+    this.answers = replies;
   }
 
   async render(node: ReactNode): Promise<void> {
@@ -39,9 +46,9 @@ export class PageKit {
     await act(async () => { this.bridge.emit(payload); });
   }
 
-  /** Lets answered requests and the renders they cause settle. */
-  async settle(): Promise<void> {
-    await act(async () => { await Promise.resolve(); });
+  /** Lets answered requests and the renders they cause settle; long chains of answers want more turns. */
+  async settle(turns = 5): Promise<void> {
+    await act(async () => { for (let i = 0; i < turns; i += 1) await Promise.resolve(); });
   }
 
   /** Requests sent, without those the page sends on its own when shown. */
@@ -56,16 +63,16 @@ export class PageKit {
     return found;
   }
 
-  /** The button (or switch, or radio) whose accessible text is exactly `name`. */
-  button(name: string): HTMLButtonElement {
-    for (const element of this.container.querySelectorAll<HTMLButtonElement>('button')) {
-      if (this.nameOf(element) === name) return element;
-    }
-    throw new Error(`no button named ${name}`);
+  /** The button (or switch, or radio) whose accessible text, trimmed, is `name` or matches it. */
+  button(name: string | RegExp): HTMLButtonElement {
+    const buttons = [...this.container.querySelectorAll<HTMLButtonElement>('button')];
+    const found = buttons.find((element) => this.named(element, name));
+    if (found === undefined) throw new Error(`no button ${String(name)} among ${buttons.map((element) => this.nameOf(element)).join(' | ')}`);
+    return found;
   }
 
-  hasButton(name: string): boolean {
-    return [...this.container.querySelectorAll<HTMLButtonElement>('button')].some((element) => this.nameOf(element) === name);
+  hasButton(name: string | RegExp): boolean {
+    return [...this.container.querySelectorAll<HTMLButtonElement>('button')].some((element) => this.named(element, name));
   }
 
   input(label: string): HTMLInputElement {
@@ -76,16 +83,26 @@ export class PageKit {
     throw new Error(`no input labelled ${label}`);
   }
 
-  async click(element: HTMLElement): Promise<void> {
-    await act(async () => { element.click(); });
+  async click(element: Element): Promise<void> {
+    await act(async () => { (element as HTMLElement).click(); });
   }
 
-  async type(input: HTMLInputElement, value: string): Promise<void> {
+  async type(field: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, value: string): Promise<void> {
+    // React tracks the value it last wrote; the prototype's setter goes round that, as typing does.
+    const descriptor = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field) as object, 'value');
     await act(async () => {
-      // React tracks the value it last wrote; the prototype's setter goes round that, as typing does.
-      Reflect.set(HTMLInputElement.prototype, 'value', value, input);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
+      descriptor?.set?.call(field, value);
+      field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
     });
+  }
+
+  /** Focus leaves the field, as a tab away does. */
+  async leave(field: HTMLElement): Promise<void> {
+    await act(async () => { field.dispatchEvent(new FocusEvent('focusout', { bubbles: true })); });
+  }
+
+  async submit(form: HTMLFormElement): Promise<void> {
+    await act(async () => { form.requestSubmit(); });
   }
 
   async press(input: HTMLInputElement, key: string): Promise<void> {
@@ -102,9 +119,14 @@ export class PageKit {
     FakeRemoteBridge.remove();
   }
 
+  private named(element: HTMLElement, name: string | RegExp): boolean {
+    const text = this.nameOf(element);
+    return typeof name === 'string' ? text === name : name.test(text);
+  }
+
   private nameOf(element: HTMLElement): string {
     const labelledBy = element.getAttribute('aria-labelledby');
-    if (labelledBy !== null) return document.getElementById(labelledBy)?.textContent ?? '';
-    return element.getAttribute('aria-label') ?? element.textContent ?? '';
+    if (labelledBy !== null) return (document.getElementById(labelledBy)?.textContent ?? '').trim();
+    return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
   }
 }

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileListing } from '../../contract';
 import { createTranslator } from '../../i18n';
 import type { TransferItem } from '../session/transfers';
 import { ChatPanel } from './ChatPanel';
 import { RemoteFileBrowser } from './RemoteFileBrowser';
+import { PageKit } from '../testing/pageKit.fixture';
 import { TransferList } from './TransferList';
 import { chatToSend, childPath, transferProgress } from './widgetRules';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const t = createTranslator('en');
 
 describe('widget rules', () => {
@@ -35,23 +34,17 @@ describe('widget rules', () => {
 });
 
 describe('widgets', () => {
-  let container: HTMLElement;
-  let root: Root;
-  beforeEach(() => {
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-  });
-  afterEach(() => { act(() => root.unmount()); container.remove(); });
-  const render = (node: React.ReactNode) => act(() => root.render(node));
+  let kit: PageKit;
+  beforeEach(() => { kit = new PageKit(); });
+  afterEach(() => kit.unmount());
 
-  it('keeps chat keys to itself and sends the trimmed line on Enter', () => {
+  it('keeps chat keys to itself and sends the trimmed line on Enter', async () => {
     const sent: string[] = [];
     let reachedPage = 0;
     document.addEventListener('keydown', () => { reachedPage++; });
-    render(<ChatPanel t={t} lines={[]} onSend={(text) => sent.push(text)} disabled={false} />);
-    const input = container.querySelector('input')!;
-    const button = container.querySelector('button')!;
+    await kit.render(<ChatPanel t={t} lines={[]} onSend={(text) => sent.push(text)} disabled={false} />);
+    const input = kit.container.querySelector('input')!;
+    const button = kit.container.querySelector('button')!;
     act(() => {
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       setter.call(input, '  merhaba ');
@@ -65,17 +58,17 @@ describe('widgets', () => {
     expect(button.disabled).toBe(true);
   });
 
-  it('shows rows: running with a full bar at size 0, failed without a reason as disk, the saved name', () => {
+  it('shows rows: running with a full bar at size 0, failed without a reason as disk, the saved name', async () => {
     const row = (over: Partial<TransferItem>): TransferItem => ({ id: String(Math.random()), name: 'a.txt', size: 0, done: 0, direction: 'in', state: 'running', savedAs: null, reason: null, ...over });
-    render(<TransferList t={t} transfers={[row({}), row({ state: 'failed' }), row({ state: 'done', savedAs: 'a (2).txt', size: 2048 })]} />);
-    expect(container.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('100');
-    const statuses = [...container.querySelectorAll('.transfer-status')].map((e) => e.textContent);
+    await kit.render(<TransferList t={t} transfers={[row({}), row({ state: 'failed' }), row({ state: 'done', savedAs: 'a (2).txt', size: 2048 })]} />);
+    expect(kit.container.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('100');
+    const statuses = [...kit.container.querySelectorAll('.transfer-status')].map((e) => e.textContent);
     expect(statuses).toEqual(['0 B / 0 B', 'Could not be saved', 'Received · 2 KB · Downloads\\Tarnolis']);
-    expect(container.querySelectorAll('.transfer-name')[2]?.textContent).toBe('a (2).txt');
-    expect(container.querySelector('.transfer-open')).toBeNull();
+    expect(kit.container.querySelectorAll('.transfer-name')[2]?.textContent).toBe('a (2).txt');
+    expect(kit.container.querySelector('.transfer-open')).toBeNull();
   });
 
-  it('browses: places only for the starting listing, entries with child paths, no size for folders', () => {
+  it('browses: places only for the starting listing, entries with child paths, no size for folders', async () => {
     const opened: string[] = [];
     const got: string[] = [];
     const listing: FileListing = {
@@ -83,17 +76,17 @@ describe('widgets', () => {
       entries: [{ name: 'hidden', dir: true, size: null, mtime: null }],
       places: [{ label: 'C:', path: 'C:\\' }],
     };
-    render(<RemoteFileBrowser t={t} listing={listing} onOpen={(p) => opened.push(p)} onGet={(p) => got.push(p)} />);
-    expect(container.textContent).toContain('Pick a place.');
-    expect(container.querySelector('.file-entry')).toBeNull();
-    render(<RemoteFileBrowser t={t} listing={{ ...listing, path: 'C:\\', entries: [{ name: 'Users', dir: true, size: null, mtime: null }, { name: 'a.txt', dir: false, size: 3, mtime: null }] }} onOpen={(p) => opened.push(p)} onGet={(p) => got.push(p)} />);
-    const [folder, file] = [...container.querySelectorAll('.file-entry')];
+    await kit.render(<RemoteFileBrowser t={t} listing={listing} onOpen={(p) => opened.push(p)} onGet={(p) => got.push(p)} />);
+    expect(kit.container.textContent).toContain('Pick a place.');
+    expect(kit.container.querySelector('.file-entry')).toBeNull();
+    await kit.render(<RemoteFileBrowser t={t} listing={{ ...listing, path: 'C:\\', entries: [{ name: 'Users', dir: true, size: null, mtime: null }, { name: 'a.txt', dir: false, size: 3, mtime: null }] }} onOpen={(p) => opened.push(p)} onGet={(p) => got.push(p)} />);
+    const [folder, file] = [...kit.container.querySelectorAll('.file-entry')];
     act(() => { folder?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })); });
-    act(() => { (container.querySelector('.file-get') as HTMLButtonElement).click(); });
+    act(() => { (kit.container.querySelector('.file-get') as HTMLButtonElement).click(); });
     act(() => { file?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); });
     expect(opened).toEqual(['C:\\Users']);
     expect(got).toEqual(['C:\\a.txt', 'C:\\a.txt']);
-    expect([...container.querySelectorAll('.file-size')].map((e) => e.textContent)).toEqual(['', '3 B']);
-    expect((container.querySelector('[aria-label="Up one level"]') as HTMLButtonElement).disabled).toBe(true);
+    expect([...kit.container.querySelectorAll('.file-size')].map((e) => e.textContent)).toEqual(['', '3 B']);
+    expect((kit.container.querySelector('[aria-label="Up one level"]') as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -1,18 +1,14 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLinuxShell, type LinuxShell } from '../../../platform/linux/createLinuxShell';
+import type { LinuxShell } from '../../../platform/linux/createLinuxShell';
 import { grabRootImage } from '../../../platform/linux/x11Image';
 import { ManualScheduler } from '../../../platform/fake/manualScheduler';
 import type { ShellWindow } from '../../../platform/ports/windows';
 import { paintRoot } from '../../../test/fixtures/shell/paintRoot';
+import { createTestShell, stopTestShell } from '../../../test/fixtures/shell/testShell';
 import { startXvfb, type Xvfb } from '../../../test/fixtures/shell/xvfb';
-import { hardenWebContents } from '../appScheme/hardenWebContents';
-import { makeAppSchemeHandler } from '../appScheme/serveAppRequest';
 import { shellUi, type ShellUi } from '../shellUi';
 
-const pagesRoot = resolve(import.meta.dirname, '../../../test/fixtures/shell/pages');
 const SCREEN = { width: 1024, height: 768 };
 const ROOT = [0x3a, 0x6e, 0xa5];
 
@@ -32,17 +28,7 @@ describe.skipIf(skip !== undefined)('the host windows on a real X screen', () =>
   let ui: ShellUi;
 
   beforeAll(async () => {
-    shell = createLinuxShell({
-      name: 'Tarnolis',
-      version: '0.0.0-test',
-      userData: mkdtempSync(join(tmpdir(), 'host-windows-')),
-      argv: [],
-      chromium: { env: { ...process.env, DISPLAY: x.display } },
-      exit: () => {},
-    });
-    shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
-    hardenWebContents(shell.guards);
-    shell.lifecycle.onWindowAllClosed(() => {});
+    shell = createTestShell({ dataPrefix: 'host-windows-', chromium: { env: { ...process.env, DISPLAY: x.display } } });
     await shell.lifecycle.whenReady();
     ui = shellUi({
       ports: shell,
@@ -65,10 +51,7 @@ describe.skipIf(skip !== undefined)('the host windows on a real X screen', () =>
 
   afterAll(async () => {
     try {
-      const started = shell as LinuxShell | undefined;
-      for (const window of started?.windows.allWindows() ?? []) window.destroy();
-      started?.lifecycle.quit();
-      await started?.whenQuit;
+      await stopTestShell(shell as LinuxShell | undefined);
     } finally {
       await x.stop();
     }
