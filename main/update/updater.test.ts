@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateView } from '../../contract/update';
 import { Recorder, ownId, startDevGateway, type DevGateway } from '../../dev/gateway';
 import { ManualScheduler } from '../../platform/fake/manualScheduler';
@@ -281,6 +281,7 @@ describe('start and stop', () => {
     expect(scheduler.pending().map((t) => t.ms)).toEqual([CHECK_EVERY_MS]);
     u.stop();
     expect(scheduler.pending()).toEqual([]);
-    expect(await readdir(dir)).toEqual([]);
+    // The clean-up runs beside the start, not before it returns.
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual([]));
   });
 });
