@@ -22,6 +22,18 @@ describe('the end-to-end harness', () => {
     expect((await main.screenshot()).subarray(1, 4).toString()).toBe('PNG');
     expect(await main.faults()).toEqual([]);
     expect(await app.windows()).toContainEqual(expect.objectContaining({ address: 'main', visible: true }));
+    // Its Chromium is found by the installation's folders, which is how a leftover one would be.
+    expect(app.leftoverProcesses().length).toBeGreaterThan(0);
+    await app.openWindow('app://norvu/index.html#frame');
+    const frame = await app.waitForWindow('#frame');
+    await frame.waitFor('.screen-frame');
+    await frame.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { color: red }';
+      document.head.append(style);
+    });
+    await frame.waitUntil(() => true);
+    expect(await frame.faults()).toContainEqual(expect.objectContaining({ kind: 'csp' }));
     const exit = await app.stop();
     expect(exit.code).toBe(0);
     expect(app.leftoverProcesses()).toEqual([]);

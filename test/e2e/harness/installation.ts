@@ -32,6 +32,8 @@
  *   (`type` replaces the field's content); `press('Enter' | 'Escape' | 'Tab' | …)`;
  *   `screenshot(file?)` gives PNG bytes (and writes them, folders made); `faults()` lists
  *   policy violations, console errors, uncaught errors and refused loads since the page loaded.
+ * - `makeInstallationPlaces()` and `processesMentioning(folder)` serve tests that start the
+ *   application another way (`npm start`).
  * - `leftoverProcesses()` lists processes still mentioning the installation's folders (its
  *   Chromium); `lockReleased()` tells whether the single-instance lock is free.
  * - It refuses to start unless only loopback is up (run by `npm run test:e2e`); the page
@@ -122,7 +124,8 @@ process.once('exit', () => {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function makePlaces(): InstallationPlaces {
+/** Fresh folders for one installation, under one temporary root. */
+export function makeInstallationPlaces(): InstallationPlaces {
   const root = mkdtempSync(join(tmpdir(), 'tarnolis-e2e-'));
   const home = join(root, 'home');
   const configHome = join(home, '.config');
@@ -158,7 +161,7 @@ function childEnv(options: InstallationOptions, places: InstallationPlaces): Nod
 }
 
 /** Processes whose command line mentions `folder` (an installation's Chromium and its helpers). */
-function processesMentioning(folder: string): number[] {
+export function processesMentioning(folder: string): number[] {
   const found: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -188,7 +191,7 @@ async function waitFor<T>(what: string, timeoutMs: number, check: () => Promise<
 
 export function spawnInstallation(options: InstallationOptions): Installation {
   assertLoopbackOnly();
-  const places = makePlaces();
+  const places = makeInstallationPlaces();
   options.prepare?.(places);
   const childOptions: ChildOptions = { argv: options.argv ?? [], holdReplies: options.holdReplies ?? false };
   const child = fork(CHILD, [JSON.stringify(childOptions)], {
