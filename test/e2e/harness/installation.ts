@@ -119,7 +119,8 @@ const POLL_MS = 50;
 const CHILD = join(import.meta.dirname, 'installationChild.ts');
 const running = new Set<ChildProcess>();
 process.once('exit', () => {
-  for (const child of running) child.kill('SIGKILL');
+  // A child quits as a user would, closing its Chromium; killed outright it would leave that behind.
+  for (const child of running) child.kill('SIGTERM');
 });
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
