@@ -45,6 +45,8 @@ export class SessionManager {
   private readonly redial: Redial;
   private readonly checks: HostChecks;
 
+  private readonly posting = new Set<Promise<unknown>>();
+
   constructor(private readonly deps: SessionDeps) {
     this.scheduler = deps.scheduler ?? systemScheduler;
     this.signalling = new Signalling({
@@ -378,10 +380,17 @@ export class SessionManager {
     this.end(reason);
   }
 
-  /** Posts without waiting; the result is not looked at. */
+  /** Posts without waiting; the result is not looked at, but `settled` can wait for it. */
   private post(message: SignalRequest): void {
-    void this.deps.send(message).catch(() => undefined);
+    const posting: Promise<unknown> = this.deps.send(message).catch(() => undefined);
+    this.posting.add(posting);
+    void posting.finally(() => this.posting.delete(posting));
   }
+
+  /** Settles once every message posted without waiting has gone out or failed: a quit waits so the peer hears its bye. */
+  readonly settled = async (): Promise<void> => {
+    await Promise.all([...this.posting]);
+  };
 
   private knownKeyOf(id: string): string | null {
     try {

@@ -6,6 +6,7 @@ import { WindowLife } from '../common/windowLife';
 import { encodeWire } from './bridge/wireValue';
 import type { DevtoolsSession } from './devtools/devtoolsConnection';
 import type { PageTarget } from './devtools/pageTarget';
+import { measureWindowInsets, NO_INSETS, outerBoundsFor, type WindowInsets } from './devtools/windowInsets';
 
 /** What a Chromium page cannot do of a desktop window; recorded when an option asks for it. */
 function unhonouredOptionsOf(options: WindowOptions): (keyof WindowOptions)[] {
@@ -61,6 +62,9 @@ const DEFAULT_SIZE = { width: 800, height: 600 };
 // Without a window manager a window cannot be unmapped through Chromium: a hidden window waits far
 // off every screen, so it shows in no capture of the X display.
 const OFF_SCREEN = -32000;
+// A frameless window is born this much taller than asked, so that below Chromium's bars it still
+// has a page whose size tells how tall the bars are.
+const MEASURING_ROOM = 256;
 
 function parseColour(colour: string): { r: number; g: number; b: number; a: number } | undefined {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour);
@@ -94,8 +98,14 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   private loading = false;
   private title: string;
   private resizable: boolean;
+  /** As asked: a frameless window's are its page area's. */
   private bounds: Rectangle;
   private lastAppUrl = '';
+  /**
+   * Chromium keeps its tab strip and toolbar on a frameless window too: such a window's bounds
+   * are its page area's, and the bars go above it. Measured once the window exists.
+   */
+  private insets: WindowInsets | undefined;
 
   constructor(
     private readonly host: WindowHost,
@@ -131,7 +141,8 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   private async open(): Promise<void> {
     // Born off screen: a window is hidden until it is shown.
-    const page = await this.host.newPage(this, { left: OFF_SCREEN, top: OFF_SCREEN, width: this.bounds.width, height: this.bounds.height });
+    const bornHeight = this.bounds.height + (this.options.frame === false ? MEASURING_ROOM : 0);
+    const page = await this.host.newPage(this, { left: OFF_SCREEN, top: OFF_SCREEN, width: this.bounds.width, height: bornHeight });
     if (this.isDestroyed()) {
       await this.closeTarget(page);
       return;
@@ -151,6 +162,11 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     if (!this.host.headless) {
       const target = await this.host.browser().send('Browser.getWindowForTarget', { targetId: page.targetId });
       this.windowId = target.windowId;
+      if (this.options.frame === false) {
+        // A window that could not be measured is still a window: its page then starts at its top.
+        const measured = await measureWindowInsets(this.host.browser(), page, target.windowId).catch(() => undefined);
+        this.insets = measured ?? NO_INSETS;
+      }
     }
     await this.placeWindow();
   }
@@ -202,11 +218,12 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
       return;
     }
     await this.setWindowBounds({ windowState: 'normal' });
+    const outer = outerBoundsFor(this.bounds, this.insets ?? NO_INSETS);
     await this.setWindowBounds({
-      left: shown ? this.bounds.x : OFF_SCREEN,
-      top: shown ? this.bounds.y : OFF_SCREEN,
-      width: this.bounds.width,
-      height: this.bounds.height,
+      left: shown ? outer.x : OFF_SCREEN,
+      top: shown ? outer.y : OFF_SCREEN,
+      width: outer.width,
+      height: outer.height,
     });
   }
 

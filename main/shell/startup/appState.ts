@@ -9,7 +9,7 @@ export type AppState = {
   gateway: { stop: () => void } | null;
   input: { stop: () => void } | null;
   recordings: { end: () => Promise<unknown> } | null;
-  sessions: { hangUp: () => void; byeSent?: () => Promise<void> } | null;
+  sessions: { hangUp: () => void; settled: () => Promise<void> } | null;
   updater: { stop: () => void } | null;
   quit: () => void;
 };

@@ -104,4 +104,16 @@ describe('an installation on the fake shell', () => {
     expect(await a.shell.lifecycle.exited).toBe(0);
     expect(() => a.installation?.app.store.readSettings()).toThrow();
   });
+
+  it('at quit hangs up a call and waits until the peer has been told before the process ends', async () => {
+    const a = await install();
+    const b = await install();
+    await until(async () => ((await a.ask({ type: 'net.state' })) as { online: boolean }).online && ((await b.ask({ type: 'net.state' })) as { online: boolean }).online);
+    const bId = ((await b.ask({ type: 'identity.get' })) as { id: string }).id;
+    expect(await a.ask({ type: 'connect.start', id: bId })).toEqual({ ok: true, reason: null });
+    await until(() => b.installation?.app.sessions.incomingView() !== null);
+    a.installation?.state.quit();
+    expect(await a.shell.lifecycle.exited).toBe(0);
+    await until(() => b.installation?.app.sessions.incomingView() === null);
+  });
 });

@@ -28,7 +28,7 @@ function installLifecycleHandlers(ports: ShellPorts, state: AppState, showMainWi
     state.sessions?.hangUp();
     const ended = state.recordings?.end().catch(() => {});
     // The peer hears our goodbye before the process ends; the quit's deadline bounds the wait.
-    await Promise.all([state.sessions?.byeSent?.(), ended]);
+    await Promise.all([state.sessions?.settled(), ended]);
   });
   ports.lifecycle.onWindowAllClosed(() => {
     if (state.settings?.().closeToTray === true) return;

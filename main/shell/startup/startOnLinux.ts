@@ -6,7 +6,7 @@ import type { ShellPorts } from '../../../platform/ports/shellPorts';
 import { DEFAULT_STUN_HOST } from '../../session/iceServers';
 import { systemScheduler } from '../../time/scheduler';
 import { APP_NAME, DATA_FOLDER_NAME } from './appPlaces';
-import { runInstallation, type Installation } from './runInstallation';
+import { QUIT_DEADLINE_MS, runInstallation, type Installation } from './runInstallation';
 
 export type LinuxStartOptions = {
   /** The application's own folder: package.json, resources/ and the built pages in dist/. */
@@ -49,7 +49,11 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     chromium: { env, extraArgs: (env.NORVU_CHROMIUM_ARGS ?? '').split(' ').filter((arg) => arg !== '') },
     launchCommand: options.launchCommand,
     timer: systemScheduler,
+    // A signal quits as the tray's Quit does, waiting for the session's goodbye (below).
+    quitOnSignals: false,
   });
+  let quit = () => shell.lifecycle.quit({ deadlineMs: QUIT_DEADLINE_MS });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
   const ports = options.portsOf?.(shell) ?? shell;
   const started = runInstallation(ports, {
     gatewayUrl,
@@ -58,7 +62,10 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     env,
     scheduler: systemScheduler,
     warn: say,
-  }).catch((failure: unknown) => {
+  }).then((installation) => {
+    if (installation !== null) quit = installation.state.quit;
+    return installation;
+  }, (failure: unknown) => {
     // Nothing may stay running without windows and handlers: log, release the lock, end.
     say(`${APP_NAME} could not start: ${failure instanceof Error ? failure.message : String(failure)}`);
     shell.lifecycle.exit(1);
