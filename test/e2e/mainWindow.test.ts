@@ -17,9 +17,7 @@ let app: Installation;
 let main: Page;
 let ownId: string;
 
-function ask(request: RemoteRequest): Promise<unknown> {
-  return main.evaluate((r) => (window as unknown as { norvuRemote: { invoke(m: unknown): Promise<unknown> } }).norvuRemote.invoke(r), request);
-}
+const ask = (request: RemoteRequest): Promise<unknown> => main.invoke(request);
 
 /** The nav rail's buttons in order: home, book, history, (gap), settings. */
 async function show(view: 'home' | 'book' | 'history'): Promise<void> {

@@ -24,10 +24,7 @@ async function install(options: Parameters<typeof startInstallation>[0]): Promis
   return app;
 }
 
-/** A request sent from the page itself, through its own bridge. */
-function ask(page: Page, request: RemoteRequest): Promise<unknown> {
-  return page.evaluate((r) => (window as unknown as { norvuRemote: { invoke(m: unknown): Promise<unknown> } }).norvuRemote.invoke(r), request);
-}
+const ask = (page: Page, request: RemoteRequest): Promise<unknown> => page.invoke(request);
 
 const ROLES = ['incoming', 'viewer', 'host', 'frame', 'cover'] as const;
 

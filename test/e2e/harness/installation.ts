@@ -5,11 +5,12 @@
  *   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
  *   const app = await startInstallation({ gatewayUrl: gateway.url });   // headless unless `display`
  *   const main = app.page('main');                                     // or '#incoming', '#viewer', '#host'
- *   await main.waitFor('.home-connect input');
- *   await main.type('.home-connect input', '123 456 789');
- *   await main.click('button[type=submit]');
+ *   await main.waitFor('.connect-form input');
+ *   await main.type('.connect-form input', '123 456 789');
+ *   await main.click('.connect-form button[type=submit]');
  *   const viewer = await app.waitForWindow('#viewer');
  *   expect(await viewer.evaluate(() => document.title)).toBe('…');
+ *   const { id } = (await main.invoke({ type: 'identity.get' })) as { id: string };
  *   await main.screenshot('artifacts/screenshots/home.png');
  *   expect(await main.faults()).toEqual([]);                           // no policy violation, no console error
  *   await app.dispose();                                               // quits, waits, removes its folders
@@ -27,8 +28,8 @@
  *   `holdReplies` (every page's requests wait until `page.releaseReplies()`).
  * - A page is found by address on every call, so a handle follows a window that is made again.
  *   `evaluate(fn, arg)` runs `fn` in the page (a user gesture; `fn` must be self-contained,
- *   `arg` JSON); `waitFor(selector, { text })` waits for an element (whose text contains
- *   `text`); `waitForText(text)` for text anywhere; `click` and `type` send real input events
+ *   `arg` JSON); `invoke(request)` sends a request through the page's own bridge;
+ *   `waitFor(selector, { text })` waits for an element (whose text contains `text`); `waitForText(text)` for text anywhere; `click` and `type` send real input events
  *   (`type` replaces the field's content); `press('Enter' | 'Escape' | 'Tab' | …)`;
  *   `screenshot(file?)` gives PNG bytes (and writes them, folders made); `faults()` lists
  *   policy violations, console errors, uncaught errors and refused loads since the page loaded.
@@ -43,6 +44,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { RemoteRequest } from '../../../contract';
 import { flockExclusive } from '../../../platform/linux/fileFlock';
 import { DATA_FOLDER_NAME } from '../../../main/shell/startup/appPlaces';
 import { assertLoopbackOnly } from './loopbackOnly';
@@ -77,6 +79,8 @@ export type WaitOptions = { timeoutMs?: number; text?: string };
 export type Page = {
   readonly address: PageAddress;
   evaluate<A, R>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
+  /** Sends a request from the page through its own bridge, as the page's code would; rejects as the gate refuses. */
+  invoke(request: RemoteRequest): Promise<unknown>;
   waitFor(selector: string, options?: WaitOptions): Promise<void>;
   waitForText(text: string, options?: { timeoutMs?: number }): Promise<void>;
   /** Waits until `check` run in the page gives a truthy value, and gives it. */
@@ -261,6 +265,7 @@ export function spawnInstallation(options: InstallationOptions): Installation {
     return {
       address,
       evaluate,
+      invoke: (request) => evaluate((r) => (window as unknown as { norvuRemote: { invoke(m: unknown): Promise<unknown> } }).norvuRemote.invoke(r), request),
       waitUntil,
       waitFor: async (selector, wait = {}) => {
         await waitFor(`${selector}${wait.text === undefined ? '' : ` with "${wait.text}"`} at ${address}`, wait.timeoutMs ?? DEFAULT_WAIT_MS, async () => {
