@@ -12,7 +12,8 @@ beforeAll(async () => {
   gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
 });
 afterEach(async () => {
-  for (const app of started.splice(0)) await app.dispose();
+  // The latest first: an installation started again shares the folders of the one before.
+  for (const app of started.splice(0).reverse()) await app.dispose();
 });
 afterAll(async () => {
   await gateway.close();
@@ -60,6 +61,22 @@ describe('start-up of a real installation', () => {
     expect(app.stderr()).toContain('could not start');
     expect(app.leftoverProcesses()).toEqual([]);
     expect(await app.lockReleased()).toBe(true);
+  });
+
+  it('a second start of the same installation shows the hidden main window of the first and ends; a restart keeps its ID', async () => {
+    const first = await install({ gatewayUrl: gateway.url, argv: ['--hidden'] });
+    const main = first.page('main');
+    await main.waitFor('.main-window');
+    const { id } = (await main.invoke({ type: 'identity.get' })) as { id: string };
+    expect(await first.windows()).toContainEqual(expect.objectContaining({ address: 'main', visible: false }));
+    const second = spawnInstallation({ gatewayUrl: gateway.url, places: first.places });
+    expect(await second.started).toBe(false);
+    expect((await second.exited).code).toBe(0);
+    await first.waitForWindow('main', { visible: true });
+    expect((await first.stop()).code).toBe(0);
+    const again = await install({ gatewayUrl: gateway.url, places: first.places });
+    await again.page('main').waitFor('.chip.is-online');
+    expect(await again.page('main').invoke({ type: 'identity.get' })).toMatchObject({ id });
   });
 
   it('two installations with folders of their own register, add each other and see each other online', async () => {

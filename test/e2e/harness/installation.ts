@@ -21,7 +21,9 @@
  *   are meant to fail: await `exited`.
  * - Each installation has its own HOME, XDG_CONFIG_HOME (so its own data folder, keys, store),
  *   Downloads, Videos and TMPDIR (its Chromium profile lives there) under `places.root`.
- *   `prepare(places)` runs before the process starts, to seed or break files.
+ *   `prepare(places)` runs before the process starts, to seed or break files; `places` of an
+ *   earlier installation starts that one again (after `stop()`, or beside itself: a second
+ *   start, whose `started` gives false). `dispose()` removes the folders.
  * - Options: `gatewayUrl` (NORVU_GATEWAY_URL), `display` (DISPLAY; none runs Chromium
  *   headless), `chromiumArgs` (NORVU_CHROMIUM_ARGS; by default the switch that lets peer
  *   connections use loopback), `argv` (e.g. ['--hidden']), `env` (more variables),
@@ -72,6 +74,8 @@ export type InstallationOptions = {
   env?: Readonly<Record<string, string>>;
   holdReplies?: boolean;
   prepare?: (places: InstallationPlaces) => void;
+  /** The folders of an earlier installation, to start it again (or a second time beside itself). */
+  places?: InstallationPlaces;
 };
 
 export type WaitOptions = { timeoutMs?: number; text?: string };
@@ -196,7 +200,7 @@ async function waitFor<T>(what: string, timeoutMs: number, check: () => Promise<
 
 export function spawnInstallation(options: InstallationOptions): Installation {
   assertLoopbackOnly();
-  const places = makeInstallationPlaces();
+  const places = options.places ?? makeInstallationPlaces();
   options.prepare?.(places);
   const childOptions: ChildOptions = { argv: options.argv ?? [], holdReplies: options.holdReplies ?? false };
   const child = fork(CHILD, [JSON.stringify(childOptions)], {
