@@ -76,6 +76,7 @@ describe('the main window against a real installation', () => {
     expect(call).toMatchObject({ kind: 'call', from: ownId });
     const viewer = await app.waitForWindow('#viewer');
     await viewer.waitUntil(() => document.getElementById('root')?.firstElementChild !== null);
+    expect(await viewer.faults()).toEqual([]);
     await viewer.close();
     await device.events.count(2);
     expect(device.events.items[1]).toMatchObject({ kind: 'cancel', from: ownId });
