@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDeviceId, type RemoteRequest } from '../../contract';
@@ -153,6 +154,18 @@ describe('the main window against a real installation', () => {
     }
     await ask({ type: 'settings.set', patch: { theme: 'system' } });
     expect(await main.faults()).toEqual([]);
+  });
+
+  it('shows an incoming call in its prompt; declining it tells the caller', async () => {
+    const sessionId = randomUUID();
+    const before = device.events.items.length;
+    expect(await device.client.send({ sessionId, to: ownId, kind: 'call', name: 'Test device' })).toMatchObject({ ok: true });
+    const prompt = await app.waitForWindow('#incoming', { visible: true });
+    await prompt.waitFor('.incoming-name', { text: 'Test device' });
+    expect(await prompt.faults()).toEqual([]);
+    await prompt.click('.incoming-buttons .button:not(.primary)');
+    await device.events.count(before + 1);
+    expect(device.events.items[before]).toMatchObject({ kind: 'reject', sessionId, from: ownId });
   });
 
   it('follows the gateway going away: chip, status line and connect button', async () => {
