@@ -5,11 +5,12 @@
  *   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
  *   const app = await startInstallation({ gatewayUrl: gateway.url });   // headless unless `display`
  *   const main = app.page('main');                                     // or '#incoming', '#viewer', '#host'
- *   await main.waitFor('.home-connect input');
- *   await main.type('.home-connect input', '123 456 789');
- *   await main.click('button[type=submit]');
+ *   await main.waitFor('.connect-form input');
+ *   await main.type('.connect-form input', '123 456 789');
+ *   await main.click('.connect-form button[type=submit]');
  *   const viewer = await app.waitForWindow('#viewer');
  *   expect(await viewer.evaluate(() => document.title)).toBe('…');
+ *   const { id } = (await main.invoke({ type: 'identity.get' })) as { id: string };
  *   await main.screenshot('artifacts/screenshots/home.png');
  *   expect(await main.faults()).toEqual([]);                           // no policy violation, no console error
  *   await app.dispose();                                               // quits, waits, removes its folders
@@ -20,18 +21,22 @@
  *   are meant to fail: await `exited`.
  * - Each installation has its own HOME, XDG_CONFIG_HOME (so its own data folder, keys, store),
  *   Downloads, Videos and TMPDIR (its Chromium profile lives there) under `places.root`.
- *   `prepare(places)` runs before the process starts, to seed or break files.
+ *   `prepare(places)` runs before the process starts, to seed or break files; `places` of an
+ *   earlier installation starts that one again (after `stop()`, or beside itself: a second
+ *   start, whose `started` gives false). `dispose()` removes the folders.
  * - Options: `gatewayUrl` (NORVU_GATEWAY_URL), `display` (DISPLAY; none runs Chromium
  *   headless), `chromiumArgs` (NORVU_CHROMIUM_ARGS; by default the switch that lets peer
  *   connections use loopback), `argv` (e.g. ['--hidden']), `env` (more variables),
  *   `holdReplies` (every page's requests wait until `page.releaseReplies()`).
  * - A page is found by address on every call, so a handle follows a window that is made again.
  *   `evaluate(fn, arg)` runs `fn` in the page (a user gesture; `fn` must be self-contained,
- *   `arg` JSON); `waitFor(selector, { text })` waits for an element (whose text contains
- *   `text`); `waitForText(text)` for text anywhere; `click` and `type` send real input events
+ *   `arg` JSON); `invoke(request)` sends a request through the page's own bridge;
+ *   `waitFor(selector, { text })` waits for an element (whose text contains `text`); `waitForText(text)` for text anywhere; `click` and `type` send real input events
  *   (`type` replaces the field's content); `press('Enter' | 'Escape' | 'Tab' | …)`;
  *   `screenshot(file?)` gives PNG bytes (and writes them, folders made); `faults()` lists
  *   policy violations, console errors, uncaught errors and refused loads since the page loaded.
+ * - `makeInstallationPlaces()` and `processesMentioning(folder)` serve tests that start the
+ *   application another way (`npm start`).
  * - `leftoverProcesses()` lists processes still mentioning the installation's folders (its
  *   Chromium); `lockReleased()` tells whether the single-instance lock is free.
  * - It refuses to start unless only loopback is up (run by `npm run test:e2e`); the page
@@ -41,6 +46,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { RemoteRequest } from '../../../contract';
 import { flockExclusive } from '../../../platform/linux/fileFlock';
 import { DATA_FOLDER_NAME } from '../../../main/shell/startup/appPlaces';
 import { assertLoopbackOnly } from './loopbackOnly';
@@ -68,6 +74,8 @@ export type InstallationOptions = {
   env?: Readonly<Record<string, string>>;
   holdReplies?: boolean;
   prepare?: (places: InstallationPlaces) => void;
+  /** The folders of an earlier installation, to start it again (or a second time beside itself). */
+  places?: InstallationPlaces;
 };
 
 export type WaitOptions = { timeoutMs?: number; text?: string };
@@ -75,6 +83,8 @@ export type WaitOptions = { timeoutMs?: number; text?: string };
 export type Page = {
   readonly address: PageAddress;
   evaluate<A, R>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
+  /** Sends a request from the page through its own bridge, as the page's code would; rejects as the gate refuses. */
+  invoke(request: RemoteRequest): Promise<unknown>;
   waitFor(selector: string, options?: WaitOptions): Promise<void>;
   waitForText(text: string, options?: { timeoutMs?: number }): Promise<void>;
   /** Waits until `check` run in the page gives a truthy value, and gives it. */
@@ -117,12 +127,14 @@ const POLL_MS = 50;
 const CHILD = join(import.meta.dirname, 'installationChild.ts');
 const running = new Set<ChildProcess>();
 process.once('exit', () => {
-  for (const child of running) child.kill('SIGKILL');
+  // A child quits as a user would, closing its Chromium; killed outright it would leave that behind.
+  for (const child of running) child.kill('SIGTERM');
 });
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function makePlaces(): InstallationPlaces {
+/** Fresh folders for one installation, under one temporary root. */
+export function makeInstallationPlaces(): InstallationPlaces {
   const root = mkdtempSync(join(tmpdir(), 'tarnolis-e2e-'));
   const home = join(root, 'home');
   const configHome = join(home, '.config');
@@ -158,7 +170,7 @@ function childEnv(options: InstallationOptions, places: InstallationPlaces): Nod
 }
 
 /** Processes whose command line mentions `folder` (an installation's Chromium and its helpers). */
-function processesMentioning(folder: string): number[] {
+export function processesMentioning(folder: string): number[] {
   const found: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -188,7 +200,7 @@ async function waitFor<T>(what: string, timeoutMs: number, check: () => Promise<
 
 export function spawnInstallation(options: InstallationOptions): Installation {
   assertLoopbackOnly();
-  const places = makePlaces();
+  const places = options.places ?? makeInstallationPlaces();
   options.prepare?.(places);
   const childOptions: ChildOptions = { argv: options.argv ?? [], holdReplies: options.holdReplies ?? false };
   const child = fork(CHILD, [JSON.stringify(childOptions)], {
@@ -257,6 +269,7 @@ export function spawnInstallation(options: InstallationOptions): Installation {
     return {
       address,
       evaluate,
+      invoke: (request) => evaluate((r) => (window as unknown as { norvuRemote: { invoke(m: unknown): Promise<unknown> } }).norvuRemote.invoke(r), request),
       waitUntil,
       waitFor: async (selector, wait = {}) => {
         await waitFor(`${selector}${wait.text === undefined ? '' : ` with "${wait.text}"`} at ${address}`, wait.timeoutMs ?? DEFAULT_WAIT_MS, async () => {

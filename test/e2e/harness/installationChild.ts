@@ -67,9 +67,14 @@ if (!start.ok) {
   process.exit(1);
 }
 const { shell } = start;
-void start.started.then((installation) => tell({ event: 'started', running: installation !== null }));
-// A parent that has gone leaves nobody to stop us: quit as a user would.
-process.on('disconnect', () => shell.lifecycle.quit());
+// Quitting as the tray's Quit does, which waits for a live session's goodbye.
+let quit = () => shell.lifecycle.quit();
+void start.started.then((installation) => {
+  if (installation !== null) quit = installation.state.quit;
+  tell({ event: 'started', running: installation !== null });
+});
+// A parent that has gone leaves nobody to stop us.
+process.on('disconnect', () => quit());
 
 function findWindow(address: PageAddress): ChromiumWindow {
   const found = shell.windows
@@ -182,7 +187,7 @@ async function answer(request: ChildRequest): Promise<unknown> {
       findWindow(request.address).close();
       return null;
     case 'quit':
-      shell.lifecycle.quit();
+      quit();
       return null;
   }
 }

@@ -1,11 +1,13 @@
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+
+type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
 
 /**
  * Installations make peer connections once sessions start; they may do so only where nothing
  * but loopback exists (the namespace that `npm run test:e2e` runs in).
  */
-export function assertLoopbackOnly(): void {
-  const others = Object.entries(networkInterfaces())
+export function assertLoopbackOnly(interfaces: Interfaces = networkInterfaces()): void {
+  const others = Object.entries(interfaces)
     .filter(([, infos]) => (infos ?? []).some((info) => !info.internal))
     .map(([name]) => name);
   if (others.length > 0) {

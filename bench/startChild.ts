@@ -1,0 +1,43 @@
+// Started as a process of its own by the start bench: the application's real start-up on the
+// Linux shell, timed from this process's own start to its main window shown, then its CPU and
+// resident memory while idle. Answers are JSON lines on stdout.
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { startOnLinux } from '../main/shell/startup/startOnLinux';
+import type { LinuxShell } from '../platform/linux/createLinuxShell';
+
+const [appDir = '', settle = '0', span = '0'] = process.argv.slice(2);
+const tell = (value: object) => void process.stdout.write(`${JSON.stringify(value)}\n`);
+let shown: () => void = () => {};
+const mainShown = new Promise<void>((done) => (shown = done));
+
+/** The first window shown is the main window: its show() is the moment measured. */
+function timed(shell: LinuxShell): LinuxShell {
+  return {
+    ...shell,
+    windows: {
+      createWindow: (options) => {
+        const window = shell.windows.createWindow(options);
+        const show = window.show.bind(window);
+        window.show = () => {
+          show();
+          shown();
+        };
+        return window;
+      },
+      allWindows: () => shell.windows.allWindows(),
+    },
+  };
+}
+
+const start = startOnLinux({ appDir, env: process.env, argv: [], launchCommand: [process.execPath], say: (line) => void process.stderr.write(`${line}\n`), portsOf: timed });
+if (!start.ok) throw new Error(start.message);
+await mainShown;
+tell({ shownMs: performance.now() });
+await sleep(Number(settle));
+const cpu = process.cpuUsage();
+const began = performance.now();
+await sleep(Number(span));
+const used = process.cpuUsage(cpu);
+tell({ cpuPercent: ((used.user + used.system) / 1000 / (performance.now() - began)) * 100, rss: process.memoryUsage().rss });
+start.shell.lifecycle.quit();

@@ -1,0 +1,95 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RemoteRequest } from '../../contract';
+import { startDevGateway, type DevGateway } from '../../dev/gateway';
+import { spawnInstallation, startInstallation, type Installation, type Page } from './harness/installation';
+
+let gateway: DevGateway;
+const started: Installation[] = [];
+
+beforeAll(async () => {
+  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
+});
+afterEach(async () => {
+  // The latest first: an installation started again shares the folders of the one before.
+  for (const app of started.splice(0).reverse()) await app.dispose();
+});
+afterAll(async () => {
+  await gateway.close();
+});
+
+async function install(options: Parameters<typeof startInstallation>[0]): Promise<Installation> {
+  const app = await startInstallation(options);
+  started.push(app);
+  return app;
+}
+
+const ask = (page: Page, request: RemoteRequest): Promise<unknown> => page.invoke(request);
+
+const ROLES = ['incoming', 'viewer', 'host', 'frame', 'cover'] as const;
+
+describe('start-up of a real installation', () => {
+  it("loads every role's root under the app's policy, the frame's border before any reply", async () => {
+    const app = await install({ gatewayUrl: gateway.url, holdReplies: true });
+    const main = await app.waitForWindow('main');
+    await main.waitFor('.page-loading');
+    for (const role of ROLES) await app.openWindow(`app://norvu/index.html#${role}`);
+    for (const role of ROLES) {
+      const page = await app.waitForWindow(`#${role}`);
+      await page.waitUntil((r) => document.documentElement.dataset.role === r && document.getElementById('root')?.firstElementChild !== null, role);
+    }
+    // Nothing has been answered yet, and the border already shows.
+    const frame = app.page('#frame');
+    expect(await frame.evaluate(() => getComputedStyle(document.querySelector('.screen-frame') as Element).borderTopWidth)).toBe('4px');
+    for (const address of ['main', ...ROLES.map((r) => `#${r}` as const)] as const) await app.page(address).releaseReplies();
+    await main.waitFor('.main-window');
+    for (const address of ['main', ...ROLES.map((r) => `#${r}` as const)] as const) {
+      expect({ address, faults: await app.page(address).faults() }).toEqual({ address, faults: [] });
+    }
+  });
+
+  it('ends with an error, its lock released and no Chromium left, when its store cannot be opened', async () => {
+    const app = spawnInstallation({
+      gatewayUrl: gateway.url,
+      // A folder where the store's file belongs.
+      prepare: (places) => mkdirSync(join(places.dataDir, 'remote.db'), { recursive: true }),
+    });
+    started.push(app);
+    const exit = await app.exited;
+    expect(exit.code).toBe(1);
+    expect(app.stderr()).toContain('could not start');
+    expect(app.leftoverProcesses()).toEqual([]);
+    expect(await app.lockReleased()).toBe(true);
+  });
+
+  it('a second start of the same installation shows the hidden main window of the first and ends; a restart keeps its ID', async () => {
+    const first = await install({ gatewayUrl: gateway.url, argv: ['--hidden'] });
+    const main = first.page('main');
+    await main.waitFor('.main-window');
+    const { id } = (await main.invoke({ type: 'identity.get' })) as { id: string };
+    expect(await first.windows()).toContainEqual(expect.objectContaining({ address: 'main', visible: false }));
+    const second = spawnInstallation({ gatewayUrl: gateway.url, places: first.places });
+    expect(await second.started).toBe(false);
+    expect((await second.exited).code).toBe(0);
+    await first.waitForWindow('main', { visible: true });
+    expect((await first.stop()).code).toBe(0);
+    const again = await install({ gatewayUrl: gateway.url, places: first.places });
+    await again.page('main').waitFor('.chip.is-online');
+    expect(await again.page('main').invoke({ type: 'identity.get' })).toMatchObject({ id });
+  });
+
+  it('two installations with folders of their own register, add each other and see each other online', async () => {
+    const [a, b] = await Promise.all([install({ gatewayUrl: gateway.url }), install({ gatewayUrl: gateway.url })]);
+    const [pageA, pageB] = [a!.page('main'), b!.page('main')];
+    for (const page of [pageA, pageB]) await page.waitFor('.chip.is-online');
+    const idOf = async (page: Page) => ((await ask(page, { type: 'identity.get' })) as { id: string }).id;
+    const [idA, idB] = [await idOf(pageA), await idOf(pageB)];
+    expect(idA).not.toBe(idB);
+    const entry = { group: '', note: '', macs: [], helperId: null };
+    expect(await ask(pageA, { type: 'book.save', id: idB, name: 'B', ...entry })).toEqual({ ok: true, reason: null });
+    expect(await ask(pageB, { type: 'book.save', id: idA, name: 'A', ...entry })).toEqual({ ok: true, reason: null });
+    await pageA.waitUntil(async (id) => ((await (window as unknown as { norvuRemote: { invoke(m: unknown): Promise<Record<string, boolean>> } }).norvuRemote.invoke({ type: 'book.presence' }))[id] === true), idB);
+    await pageB.waitUntil(async (id) => ((await (window as unknown as { norvuRemote: { invoke(m: unknown): Promise<Record<string, boolean>> } }).norvuRemote.invoke({ type: 'book.presence' }))[id] === true), idA);
+  });
+});
