@@ -212,7 +212,10 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     },
     centredOrigin: (width, height) => {
       const area = this.hooks.displays.getPrimaryDisplay().workArea;
-      return { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2) };
+      // Centred, but never starting off the work area when the window is larger than it.
+      const x = Math.max(area.x, Math.round(area.x + (area.width - width) / 2));
+      const y = Math.max(area.y, Math.round(area.y + (area.height - height) / 2));
+      return { x, y };
     },
     closed: (window) => this.windowClosed(window),
   };
