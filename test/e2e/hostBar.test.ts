@@ -8,7 +8,8 @@ import { createTranslator } from '../../i18n';
 import { createLinuxShell, type LinuxShell } from '../../platform/linux/createLinuxShell';
 import { findProgram } from '../../platform/linux/findProgram';
 import { paintRoot } from '../fixtures/shell/paintRoot';
-import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
+import { probePage } from '../fixtures/shell/pageProbe';
+import { spreadDisplays, startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { buildPages, hostView, MainStandIn, type SessionRig } from './hostBar/hostBarRig.fixture';
 
 const en = createTranslator('en');
@@ -39,7 +40,7 @@ declare const scriptedViewer: ViewerProbe;
 declare const __pageClock: { advance(ms: number): number };
 declare const __captureProbe: { sending(): { capture: number; state: string } | null; states(): string[] };
 
-const xvfb = await startXvfb(`${SCREEN.width}x${SCREEN.height}x24`);
+const xvfb = await startXvfb(`${SCREEN.width}x${SCREEN.height}x24`, { displays: spreadDisplays() });
 const skip = 'failed' in xvfb ? `no X server could be started here (${xvfb.failed})` : undefined;
 if (skip !== undefined) console.warn(`skipping the host bar's sessions: ${skip}`);
 
@@ -135,6 +136,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     const rig = await main.open(hostView(change));
     await expect.poll(() => viewerOf(rig).evaluate(() => scriptedViewer.channelOpen('control')), { timeout: 30_000 }).toBe(true);
     await expect.poll(async () => (await control(rig)).some((m) => m.t === 'screens'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => viewerOf(rig).evaluate(() => scriptedViewer.pixel({ x: 0, y: 0 }) !== null), { timeout: 10_000 }).toBe(true);
     return rig;
   };
 
@@ -276,26 +278,41 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
 
     const player = shell.windows.createWindow({ x: 500, y: 0, width: 320, height: 240 });
     await player.loadURL('app://norvu/playback.html');
-    const played = await (await import('../fixtures/shell/pageProbe')).probePage(player).evaluate(async (name) => {
+    const played = await probePage(player).evaluate(async ({ name, at }) => {
       const bytes = await (await fetch(`/recordings/${encodeURIComponent(name)}`)).blob();
       const video = document.createElement('video');
       video.muted = true;
       video.src = URL.createObjectURL(bytes);
-      await new Promise((done, fail) => { video.onloadedmetadata = done; video.onerror = () => fail(new Error(`cannot play: ${video.error?.message ?? ''}`)); });
+      const event = (name: string) => new Promise((done) => video.addEventListener(name, done, { once: true }));
+      const failed = new Promise<never>((_, fail) => video.addEventListener('error', () => fail(new Error(`cannot play: ${video.error?.message ?? ''}`))));
+      await Promise.race([event('loadeddata'), failed]);
+      const colour = () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(video, 0, 0);
+        return [...context.getImageData(at.x, at.y, 1, 1).data.slice(0, 3)];
+      };
       // A recorded stream may not say its length up front; seeking past the end makes the player find it.
       if (!Number.isFinite(video.duration)) {
+        const found = new Promise((done) => video.addEventListener('durationchange', () => { if (Number.isFinite(video.duration)) done(null); }));
         video.currentTime = 1e9;
-        await new Promise((done) => { video.ondurationchange = () => { if (Number.isFinite(video.duration)) done(null); }; });
+        await Promise.race([found, failed]);
         video.currentTime = 0;
+        await event('seeked');
       }
+      video.playbackRate = 4;
       await video.play();
-      await new Promise((done) => { video.onended = done; });
-      return { duration: video.duration, frames: video.getVideoPlaybackQuality().totalVideoFrames, size: [video.videoWidth, video.videoHeight] };
-    }, name ?? '');
+      await Promise.race([event('ended'), failed]);
+      return { duration: video.duration, frames: video.getVideoPlaybackQuality().totalVideoFrames, size: [video.videoWidth, video.videoHeight], last: colour() };
+    }, { name: name ?? '', at: BARE });
     expect(Number.isFinite(played.duration)).toBe(true);
     expect(played.duration).toBeGreaterThan(1);
     expect(played.frames).toBeGreaterThan(5);
     expect(played.size).toEqual([SCREEN.width, SCREEN.height]);
+    // The picture as it was when the recording ended.
+    expect(colourNear(played.last, [0, 255, 255])).toBe(true);
     player.destroy();
     rig.close();
   });

@@ -82,6 +82,15 @@ export type SessionRig = {
   close(): void;
 };
 
+/** What the stand-in keeps of the open session beside what tests read. */
+type OpenRig = SessionRig & {
+  view: SessionView;
+  /** Signals from the host, kept for the viewer's backlog. */
+  toViewer: SignalMessage[];
+  reported: Set<'host' | 'viewer'>;
+  selectGate: Promise<void> | null;
+};
+
 /**
  * Stands in for the main processes of both computers: answers the host bar's and the viewer's
  * requests, passes `session.signal` between them, and tells both the session is connected once
@@ -90,7 +99,7 @@ export type SessionRig = {
 export class MainStandIn {
   readonly recordings: RecordingWriter;
   readonly videos: string;
-  private rig: (SessionRig & { view: SessionView; toViewer: SignalMessage[]; reported: Set<string> }) | null = null;
+  private rig: OpenRig | null = null;
   private readonly displayRequests: DisplayMediaRequest[] = [];
 
   constructor(
@@ -133,12 +142,10 @@ export class MainStandIn {
   /** Opens the viewer (unless `withViewer` is false) and then the host bar on a new session. */
   async open(view: SessionView, withViewer = true): Promise<SessionRig> {
     this.rig?.close();
-    let release: (() => void) | null = null;
-    let held: Promise<void> | null = null;
     const requests: Logged[] = [];
     const viewer = withViewer ? this.shell.windows.createWindow({ x: 0, y: 0, width: 320, height: 240, bridgeScript }) : null;
     const host = this.shell.windows.createWindow({ x: 0, y: 260, width: 480, height: 200, bridgeScript: `(ipc) => { (${pageClockScript})(); (${captureProbeScript})(); (${bridgeScript})(ipc); }` });
-    const rig: SessionRig & { view: SessionView; toViewer: SignalMessage[]; reported: Set<string> } = {
+    const rig: OpenRig = {
       host,
       viewer,
       // Probes are made once each window has its page.
@@ -150,11 +157,13 @@ export class MainStandIn {
       view,
       toViewer: [],
       reported: new Set(),
+      selectGate: null,
       holdSelects: () => {
-        held = new Promise((done) => (release = done));
+        let release = (): void => {};
+        rig.selectGate = new Promise((done) => (release = done));
         return () => {
-          held = null;
-          release?.();
+          rig.selectGate = null;
+          release();
         };
       },
       sent: (type, from) => requests.filter((r) => r.request.type === type && (from === undefined || r.from === from)).map((r) => r.request),
@@ -163,7 +172,6 @@ export class MainStandIn {
         if (this.rig === rig) this.rig = null;
       },
     };
-    Object.defineProperty(rig, 'heldSelect', { get: () => held });
     this.rig = rig;
     if (viewer !== null) {
       await viewer.loadURL('app://norvu/scripted-viewer.html');
@@ -211,16 +219,12 @@ export class MainStandIn {
       case 'host.screens': return { ...this.screens, current: rig.accepted.at(-1) ?? this.screens.current };
       case 'host.macs': return { macs: [] };
       case 'host.selectScreen': {
-        const wait = (rig as unknown as { heldSelect: Promise<void> | null }).heldSelect;
-        if (wait !== null) await wait;
+        if (rig.selectGate !== null) await rig.selectGate;
         if (!this.screens.list.some((s) => s.id === request.id)) return { ok: false };
         rig.accepted.push(request.id);
         return { ok: true };
       }
-      case 'record.begin': {
-        const begun = await this.recordings.begin('Ofis', request.format);
-        return { ok: begun.ok, reason: begun.reason, name: begun.name };
-      }
+      case 'record.begin': return this.recordings.begin('Ofis', request.format);
       case 'record.chunk': return this.recordings.chunk(request.data);
       case 'record.end': {
         const name = await this.recordings.end();
