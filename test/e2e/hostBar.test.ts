@@ -266,9 +266,12 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     await viewerOf(rig).evaluate(() => scriptedViewer.consent.request());
     await expect.poll(() => viewerOf(rig).evaluate(() => scriptedViewer.consent.current()), { timeout: 10_000 }).toBe('on');
     // A few seconds of picture, with the screen changing colour on the way.
-    await expect.poll(() => rig.sent('record.chunk', 'viewer').length, { timeout: 15_000 }).toBeGreaterThan(1);
+    const chunks = () => rig.sent('record.chunk', 'viewer').length;
+    await expect.poll(chunks, { timeout: 15_000 }).toBeGreaterThan(0);
     await paintRoot(x.display, '#00ffff');
-    await expect.poll(() => rig.sent('record.chunk', 'viewer').length, { timeout: 15_000 }).toBeGreaterThan(3);
+    await expect.poll(seenColour(rig, [0, 255, 255]), { timeout: 15_000 }).toBe(true);
+    const seen = chunks();
+    await expect.poll(chunks, { timeout: 15_000 }).toBeGreaterThan(seen);
     await viewerOf(rig).evaluate(() => (scriptedViewer.consent as unknown as { stopRecording(): Promise<void> }).stopRecording());
     const note = await viewerOf(rig).evaluate(() => scriptedViewer.store.get().note);
     expect(note?.saved).toBe(true);
