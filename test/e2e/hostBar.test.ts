@@ -29,6 +29,7 @@ type ViewerProbe = {
   phases: string[];
   sendControl(message: ControlMessage): void;
   sendChat(text: string): void;
+  sendRaw(label: 'control' | 'chat' | 'input' | 'clip', text: string): void;
   pixel(at: { x: number; y: number }): number[] | null;
   soundPeak(): number | null;
   frames(): number;
@@ -99,8 +100,8 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
       argv: [],
       chromium: {
         env: { ...process.env, DISPLAY: x.display, ...('failed' in pulse ? {} : pulse.env) },
-        // The peers meet on loopback, the only network here; both windows' sound plays without a click.
-        extraArgs: ['--allow-loopback-in-peer-connection', '--disable-features=WebRtcHideLocalIpsWithMdns', '--autoplay-policy=no-user-gesture-required'],
+        // The peers meet on loopback, the only network here.
+        extraArgs: ['--allow-loopback-in-peer-connection'],
       },
       exit: () => {},
     });
@@ -180,6 +181,24 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
 
     await send(rig, { t: 'audio', on: true });
     await expect.poll(async () => (await control(rig)).filter((m) => m.t === 'audioState')).toEqual([{ t: 'audioState', state: 'failed' }]);
+
+    // Malformed messages are dropped: no answer, nothing asked of the main process, no chat line.
+    const answered = (await control(rig)).length;
+    const asked = rig.requests.length;
+    const shown = await hostText(rig);
+    await viewerOf(rig).evaluate(() => {
+      scriptedViewer.sendRaw('control', 'not json');
+      scriptedViewer.sendRaw('control', JSON.stringify({ t: 'screen', id: 2 }));
+      scriptedViewer.sendRaw('control', JSON.stringify({ t: 'privacy', on: 'yes' }));
+      scriptedViewer.sendRaw('control', JSON.stringify({ t: 'record', op: 'start' }));
+      scriptedViewer.sendRaw('input', JSON.stringify({ t: 'key', code: 12 }));
+      scriptedViewer.sendRaw('chat', JSON.stringify({ text: 5, at: 1 }));
+    });
+    // A good message after them is answered, and is the only answer.
+    await send(rig, { t: 'quality', mode: 'speed' });
+    await expect.poll(async () => (await control(rig)).slice(answered)).toEqual([{ t: 'quality', mode: 'speed' }]);
+    expect(rig.requests.slice(asked)).toEqual([]);
+    expect(await hostText(rig)).toBe(shown);
     expect(rig.sent('session.end')).toEqual([]);
     rig.close();
   });

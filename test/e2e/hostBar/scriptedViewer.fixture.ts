@@ -104,6 +104,8 @@ Object.assign(globalThis, {
     soundPeak,
     frames: () => (picture.getVideoPlaybackQuality?.().totalVideoFrames ?? 0),
     sendChat: (text: string) => sendJson(links.channel('chat'), { text, at: Date.now() }),
+    /** Text as it stands, for what a broken or hostile viewer might send. */
+    sendRaw: (label: 'control' | 'chat' | 'input' | 'clip', text: string) => links.channel(label)?.send(text),
     channelOpen: (label: 'control' | 'chat') => links.isOpen(label),
   },
 });
