@@ -34,7 +34,7 @@ type ViewerProbe = {
   soundPeak(): number | null;
   frames(): number;
   channelOpen(label: 'control' | 'chat'): boolean;
-  consent: { request(): void; current(): string };
+  consent: { request(): void; current(): string; stopRecording(): Promise<void> };
   store: { get(): { chat: { mine: boolean; text: string }[]; note: { text: string; saved: boolean } | null } };
 };
 declare const scriptedViewer: ViewerProbe;
@@ -247,7 +247,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     await expect.poll(viewerPhase).toBe('on');
     expect(await question()).toBe(false);
     await expect.poll(() => hostText(rig)).toContain(en('rmt.record.on'));
-    await viewerOf(rig).evaluate(() => { void (scriptedViewer.consent as unknown as { stopRecording(): Promise<void> }).stopRecording(); });
+    await viewerOf(rig).evaluate(() => { void scriptedViewer.consent.stopRecording(); });
     await expect.poll(() => hostText(rig).then((text) => text.includes(en('rmt.record.on')))).toBe(false);
 
     // Denied.
@@ -266,7 +266,8 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     await expect.poll(question).toBe(false);
     await expect.poll(viewerPhase).toBe('idle');
     expect(await states()).toEqual(['asking', 'allowed', 'asking', 'denied', 'asking', 'denied']);
-    expect(rig.sent('host.recording', 'host').map((r) => r)).toEqual([
+    expect(await viewerOf(rig).evaluate(() => scriptedViewer.phases)).toEqual(['asking', 'on', 'idle', 'asking', 'idle', 'asking', 'idle']);
+    expect(rig.sent('host.recording', 'host')).toEqual([
       { type: 'host.recording', asking: true, on: false },
       { type: 'host.recording', asking: false, on: true },
       { type: 'host.recording', asking: false, on: false },
@@ -291,7 +292,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     await expect.poll(seenColour(rig, [0, 255, 255]), { timeout: 15_000 }).toBe(true);
     const seen = chunks();
     await expect.poll(chunks, { timeout: 15_000 }).toBeGreaterThan(seen);
-    await viewerOf(rig).evaluate(() => (scriptedViewer.consent as unknown as { stopRecording(): Promise<void> }).stopRecording());
+    await viewerOf(rig).evaluate(() => scriptedViewer.consent.stopRecording());
     const note = await viewerOf(rig).evaluate(() => scriptedViewer.store.get().note);
     expect(note?.saved).toBe(true);
     const begun = rig.sent('record.begin', 'viewer')[0] as { format: string } | undefined;
