@@ -39,7 +39,7 @@ type ViewerProbe = {
 };
 declare const scriptedViewer: ViewerProbe;
 declare const __pageClock: { advance(ms: number): number };
-declare const __captureProbe: { sending(): { capture: number; state: string } | null; states(): string[] };
+declare const __hostProbe: { sending(): { capture: number; state: string } | null; states(): string[]; errors(): string[] };
 
 const xvfb = await startXvfb(`${SCREEN.width}x${SCREEN.height}x24`, { displays: spreadDisplays() });
 const skip = 'failed' in xvfb ? `no X server could be started here (${xvfb.failed})` : undefined;
@@ -200,6 +200,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     expect(rig.requests.slice(asked)).toEqual([]);
     expect(await hostText(rig)).toBe(shown);
     expect(rig.sent('session.end')).toEqual([]);
+    expect(await rig.hostPage.evaluate(() => __hostProbe.errors())).toEqual([]);
     rig.close();
   });
 
@@ -216,16 +217,16 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     await expect.poll(async () => (await control(rig)).slice(before).filter((m) => m.t === 'screens').length, { timeout: 15_000 }).toBeGreaterThan(0);
     // Anything still under way settles before the end state is read.
     await expect.poll(() => rig.accepted.at(-1)).toBe('2');
+    // The overtaken change told the viewer nothing.
     const shown = (await control(rig)).slice(before).filter((m) => m.t === 'screens');
-    expect(shown.at(-1)).toMatchObject({ current: '2' });
+    expect(shown).toEqual([{ t: 'screens', list: screens.list, current: '2' }]);
     expect(rig.accepted).toEqual(['1', '2']);
-    // The capture on the video sender was taken after display 2 was accepted, and it is live.
     expect(rig.captures.at(-1)?.display).toBe('2');
     // The capture on the video sender is the one taken after display 2 was accepted, and it is live;
     // the one the newer request overtook was stopped.
-    const sending = await rig.hostPage.evaluate(() => __captureProbe.sending());
+    const sending = await rig.hostPage.evaluate(() => __hostProbe.sending());
     expect(sending).toEqual({ capture: rig.captures.length - 1, state: 'live' });
-    const states = await rig.hostPage.evaluate(() => __captureProbe.states());
+    const states = await rig.hostPage.evaluate(() => __hostProbe.states());
     expect(states.slice(0, -1).every((state) => state === 'ended')).toBe(true);
     await paintRoot(x.display, '#ffff00');
     await expect.poll(seenColour(rig, [255, 255, 0]), { timeout: 15_000 }).toBe(true);
@@ -353,6 +354,20 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
       rig.close();
     } finally {
       loopback = false;
+    }
+  });
+
+  it('ends the session as a capture failure when the screen may not be captured', async () => {
+    main.refuseCapture = true;
+    try {
+      const rig = await main.open(hostView());
+      await expect.poll(() => rig.sent('session.end', 'host')).toEqual([{ type: 'session.end', reason: 'capture' }]);
+      await expect.poll(() => hostText(rig)).toContain(en('rmt.host.captureFailed'));
+      expect(rig.sent('session.signal', 'host')).toEqual([]);
+      expect(await rig.hostPage.evaluate(() => __hostProbe.errors())).toEqual(['host bar setup failed: NotAllowedError: Permission denied']);
+      rig.close();
+    } finally {
+      main.refuseCapture = false;
     }
   });
 

@@ -12,10 +12,9 @@ import { appFileHeaders } from '../../../main/shell/appScheme/contentSecurityPol
 import { hardenWebContents } from '../../../main/shell/appScheme/hardenWebContents';
 import { makeAppSchemeHandler } from '../../../main/shell/appScheme/serveAppRequest';
 import type { LinuxShell } from '../../../platform/linux/createLinuxShell';
-import type { DisplayMediaRequest } from '../../../platform/ports/permissionHooks';
 import type { ShellWindow } from '../../../platform/ports/windows';
 import { probePage, type PageProbe } from '../../fixtures/shell/pageProbe';
-import { captureProbeScript } from './captureProbe.fixture';
+import { hostPageProbeScript } from './hostPageProbe.fixture';
 import { pageClockScript } from './pageClock.fixture';
 
 const repo = resolve(import.meta.dirname, '../../..');
@@ -100,7 +99,8 @@ export class MainStandIn {
   readonly recordings: RecordingWriter;
   readonly videos: string;
   private rig: OpenRig | null = null;
-  private readonly displayRequests: DisplayMediaRequest[] = [];
+  /** While true the display-media handler says no, as it does when nothing may be shared. */
+  refuseCapture = false;
 
   constructor(
     readonly shell: LinuxShell,
@@ -128,9 +128,8 @@ export class MainStandIn {
     hardenWebContents(shell.guards);
     shell.bridge.handle(REQUEST_CHANNEL, (sender, message) => this.answer(sender.window, message));
     shell.permissions.setDisplayMediaRequestHandler(async (request) => {
-      this.displayRequests.push(request);
       const rig = this.rig;
-      if (rig === null || request.window !== rig.host) return {};
+      if (rig === null || request.window !== rig.host || this.refuseCapture) return {};
       const selected = rig.accepted.at(-1) ?? this.screens.current;
       rig.captures.push({ display: selected, audio: request.audioRequested });
       const [source] = await shell.capture.getScreenSources({ thumbnailSize: { width: 0, height: 0 } });
@@ -144,7 +143,7 @@ export class MainStandIn {
     this.rig?.close();
     const requests: Logged[] = [];
     const viewer = withViewer ? this.shell.windows.createWindow({ x: 0, y: 0, width: 320, height: 240, bridgeScript }) : null;
-    const host = this.shell.windows.createWindow({ x: 0, y: 260, width: 480, height: 200, bridgeScript: `(ipc) => { (${pageClockScript})(); (${captureProbeScript})(); (${bridgeScript})(ipc); }` });
+    const host = this.shell.windows.createWindow({ x: 0, y: 260, width: 480, height: 200, bridgeScript: `(ipc) => { (${pageClockScript})(); (${hostPageProbeScript})(); (${bridgeScript})(ipc); }` });
     const rig: OpenRig = {
       host,
       viewer,

@@ -1,10 +1,13 @@
 /**
  * Put into the host bar's page before its own scripts (a bridge-script prefix): remembers each
- * screen capture's video track in order and the page's connection, so a test can ask which
- * capture the video sender carries and whether it is live.
+ * screen capture's video track in order, the page's connection and its console errors, so a
+ * test can ask which capture the video sender carries, whether it is live, and what was logged.
  */
-export const captureProbeScript = `() => {
-  if (Object.prototype.hasOwnProperty.call(window, '__captureProbe')) return;
+export const hostPageProbeScript = `() => {
+  if (Object.prototype.hasOwnProperty.call(window, '__hostProbe')) return;
+  const errors = [];
+  const logError = console.error.bind(console);
+  console.error = (...parts) => { errors.push(parts.map(String).join(' ')); logError(...parts); };
   const tracks = [];
   const connections = [];
   const devices = navigator.mediaDevices;
@@ -25,7 +28,7 @@ export const captureProbeScript = `() => {
     for (const pc of connections) for (const s of pc.getSenders()) if (s.track && s.track.kind === 'video') return s;
     return undefined;
   };
-  Object.defineProperty(window, '__captureProbe', { value: Object.freeze({
+  Object.defineProperty(window, '__hostProbe', { value: Object.freeze({
     /** Which capture (0 for the first) the video sender carries, and its track's state. */
     sending: () => {
       const track = sender()?.track;
@@ -33,5 +36,6 @@ export const captureProbeScript = `() => {
     },
     /** The states of every capture's track, in order. */
     states: () => tracks.map((t) => t.readyState),
+    errors: () => [...errors],
   }), enumerable: false });
 }`;
