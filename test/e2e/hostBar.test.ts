@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -41,6 +41,8 @@ declare const scriptedViewer: ViewerProbe;
 declare const __pageClock: { advance(ms: number): number };
 declare const __hostProbe: { sending(): { capture: number; state: string } | null; states(): string[]; errors(): string[] };
 
+// Everything the run writes (pages, profiles, recordings, the sound server's home) lives here.
+const scratch = mkdtempSync(join(tmpdir(), 'host-bar-'));
 const xvfb = await startXvfb(`${SCREEN.width}x${SCREEN.height}x24`, { displays: spreadDisplays() });
 const skip = 'failed' in xvfb ? `no X server could be started here (${xvfb.failed})` : undefined;
 if (skip !== undefined) console.warn(`skipping the host bar's sessions: ${skip}`);
@@ -49,7 +51,8 @@ if (skip !== undefined) console.warn(`skipping the host bar's sessions: ${skip}`
 async function startPulse(): Promise<{ env: Record<string, string>; stop(): void } | { failed: string }> {
   const program = findProgram('pulseaudio');
   if (program === undefined) return { failed: 'pulseaudio is not installed' };
-  const home = mkdtempSync(join(tmpdir(), 'host-bar-pulse-'));
+  const home = join(scratch, 'pulse');
+  mkdirSync(home, { mode: 0o700 });
   const socket = join(home, 'native');
   const env = { HOME: home, XDG_RUNTIME_DIR: home, XDG_CONFIG_HOME: home };
   const server: ChildProcess = spawn(program, [
@@ -92,11 +95,11 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
   let loopback = false;
 
   beforeAll(async () => {
-    const pages = await buildPages();
+    const pages = await buildPages(join(scratch, 'pages'));
     shell = createLinuxShell({
       name: 'Tarnolis',
       version: '0.0.0-test',
-      userData: mkdtempSync(join(tmpdir(), 'host-bar-')),
+      userData: join(scratch, 'data'),
       argv: [],
       chromium: {
         env: { ...process.env, DISPLAY: x.display, ...('failed' in pulse ? {} : pulse.env) },
@@ -105,7 +108,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
       },
       exit: () => {},
     });
-    main = new MainStandIn(shell, pages, screens, () => loopback);
+    main = new MainStandIn(shell, pages, join(scratch, 'videos'), screens, () => loopback);
     shell.lifecycle.onWindowAllClosed(() => {});
     await shell.lifecycle.whenReady();
   });
@@ -119,6 +122,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     } finally {
       if (!('failed' in pulse)) pulse.stop();
       await x.stop();
+      rmSync(scratch, { recursive: true, force: true });
     }
   });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
@@ -19,9 +19,8 @@ import { pageClockScript } from './pageClock.fixture';
 
 const repo = resolve(import.meta.dirname, '../../..');
 
-/** The pages as shipped, and the scripted viewer beside them, built once into a folder of their own. */
-export async function buildPages(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'host-bar-pages-'));
+/** The pages as shipped, and the scripted viewer beside them, built once into the given folder. */
+export async function buildPages(outDir: string): Promise<string> {
   await build({ configFile: join(repo, 'vite.config.ts'), root: join(repo, 'renderer'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const output = await build({
     configFile: false,
@@ -97,20 +96,21 @@ type OpenRig = SessionRig & {
  */
 export class MainStandIn {
   readonly recordings: RecordingWriter;
-  readonly videos: string;
   private rig: OpenRig | null = null;
   /** While true the display-media handler says no, as it does when nothing may be shared. */
   refuseCapture = false;
 
   constructor(
     readonly shell: LinuxShell,
-    private readonly pages: string,
+    pages: string,
+    /** The user's videos folder; recordings go into the application's folder beneath it. */
+    readonly videos: string,
     private readonly screens: ScreenList,
     /** Whether the host's display-media answers carry loopback sound. */
     private readonly loopback: () => boolean,
   ) {
-    this.videos = mkdtempSync(join(tmpdir(), 'host-bar-videos-'));
-    const folders = { appData: () => this.videos, home: () => this.videos, downloads: () => this.videos, videos: () => this.videos, temp: () => tmpdir() };
+    mkdirSync(videos, { recursive: true });
+    const folders = { appData: () => videos, home: () => videos, downloads: () => videos, videos: () => videos, temp: () => tmpdir() };
     this.recordings = new RecordingWriter({ folders });
     const files = makeAppSchemeHandler(pages);
     shell.scheme.handle('app', async (url) => {
