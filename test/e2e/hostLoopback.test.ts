@@ -1,15 +1,12 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findProgram } from '../../platform/linux/findProgram';
 
-// WebRTC runs only inside a network namespace that has nothing but loopback.
+// Headless, with a synthetic screen; this run's network namespace has nothing but loopback.
 const chromiumPath = findProgram('chromium') ?? findProgram('chromium-browser');
-const unsharePath = findProgram('unshare');
-const skip = chromiumPath === undefined || unsharePath === undefined ? 'no chromium or unshare here' : undefined;
+const skip = chromiumPath === undefined ? 'no chromium here' : undefined;
 if (skip !== undefined) console.warn(`skipping the host bar's loopback session: ${skip}`);
 
 describe.skipIf(skip !== undefined)("the host bar's session in Chromium, against a scripted viewer on loopback", () => {
@@ -17,22 +14,18 @@ describe.skipIf(skip !== undefined)("the host bar's session in Chromium, against
   let script: string;
 
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'host-loopback-'));
-    const wrapper = join(dir, 'chromium-loopback');
-    writeFileSync(wrapper, `#!/bin/sh\nexec ${unsharePath} -n sh -c 'ip link set lo up && exec "$0" "$@"' ${chromiumPath} "$@"\n`);
-    chmodSync(wrapper, 0o755);
     const output = await build({
       configFile: false,
       logLevel: 'silent',
       build: {
         write: false,
         minify: false,
-        lib: { entry: resolve(import.meta.dirname, 'hostLoopback.fixture.ts'), formats: ['iife'], name: 'hostLoopback' },
+        lib: { entry: resolve(import.meta.dirname, 'hostBar/hostLoopback.fixture.ts'), formats: ['iife'], name: 'hostLoopback' },
       },
     });
     const [bundle] = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
     script = bundle!.output[0].code;
-    browser = await chromium.launch({ executablePath: wrapper, headless: true, args: ['--allow-loopback-in-peer-connection', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    browser = await chromium.launch({ executablePath: chromiumPath ?? 'chromium', headless: true, args: ['--allow-loopback-in-peer-connection', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   }, 60_000);
 
   afterAll(async () => {

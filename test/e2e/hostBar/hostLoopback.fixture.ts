@@ -1,11 +1,11 @@
 // A page-side test entry: the host bar's session against a scripted viewer in the same page,
 // joined by a stand-in for the main process. Built into one script by the Chromium test.
-import type { ControlMessage, SessionView, SignalMessage } from '../../contract';
-import { FakeRemoteBridge } from '../testing/fakeRemoteBridge.fixture';
-import { getRemoteBridge, invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
-import { pageMedia } from './hostCapture';
-import { HostSession } from './hostSession';
-import { defaultMakePeer } from './hostSetup';
+import type { ControlMessage, SessionView, SignalMessage } from '../../../contract';
+import { FakeRemoteBridge } from '../../../renderer/testing/fakeRemoteBridge.fixture';
+import { getRemoteBridge, invokeRemote, subscribeRemoteEvents } from '../../../renderer/remote/remoteClient';
+import { pageMedia } from '../../../renderer/session/hostCapture';
+import { HostSession } from '../../../renderer/session/hostSession';
+import { defaultMakePeer } from '../../../renderer/session/hostSetup';
 
 const view: SessionView = {
   sessionId: '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b',
