@@ -285,7 +285,7 @@ describe('the settings page', () => {
   });
 
   it("offers the gateway's release, downloads it under a progress bar, and ends as Linux ends it", async () => {
-    const bytes = randomBytes(3 * 1_048_576);
+    const bytes = randomBytes(24 * 1_048_576);
     writeFileSync(join(served, 'files', '7'), bytes);
     const release = { id: 3, scope: 'remote', version: '2.5.0', notes: 'Faster screens', sha256: createHash('sha256').update(bytes).digest('hex'), size: bytes.length, url: FILE_URL };
     writeFileSync(join(served, 'manifest.json'), JSON.stringify(release));
@@ -293,7 +293,7 @@ describe('the settings page', () => {
     const status = '.update-panel [role=status]';
     await clickButton(page, '.update-panel', tr('rmt.update.check'));
     await page.waitFor(status, { text: tr('rmt.update.available', { version: '2.5.0' }) });
-    await page.waitFor('.update-panel .setting-note', { text: '3 MB' });
+    await page.waitFor('.update-panel .setting-note', { text: '24 MB' });
     await page.waitFor('.update-panel .update-notes-text', { text: 'Faster screens' });
 
     // The file is held at the gateway, so the download stays under way while it is looked at.
@@ -304,11 +304,25 @@ describe('the settings page', () => {
     await page.waitFor(status, { text: tr('rmt.update.downloading', { progress: 0 }) });
     await page.evaluate(() => document.querySelector('.update-panel')?.scrollIntoView({ block: 'center' }));
     await page.screenshot(join(SHOTS, 'settings-update-downloading-tr.png'));
+    // Every value the bar shows from here on.
+    await page.evaluate(() => {
+      const shown: number[] = [];
+      Object.defineProperty(window, '__e2eProgress', { value: shown });
+      const panel = document.querySelector('.update-panel');
+      if (panel === null) return;
+      new MutationObserver(() => {
+        const bar = panel.querySelector('progress');
+        if (bar !== null && shown.at(-1) !== bar.value) shown.push(bar.value);
+      }).observe(panel, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
     letGo();
     // Linux has no signature check for the installer, so it counts as broken and the file goes.
     await page.waitFor(status, { text: tr('rmt.update.error.signature') });
     expect(await invoke(page, { type: 'update.state' })).toMatchObject({ state: 'error', error: 'signature', progress: 0, version: '2.5.0' });
     expect(await page.evaluate(() => document.querySelector('.update-panel progress'))).toBeNull();
+    const shown = await page.evaluate(() => (window as unknown as { __e2eProgress: number[] }).__e2eProgress);
+    expect(shown.some((value) => value > 0 && value < 100)).toBe(true);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
     expect(await page.faults()).toEqual([]);
   });
 
@@ -358,5 +372,12 @@ describe('the settings page', () => {
     await clickButton(page, '.settings-page', tr('languageNames.en'));
     await page.waitFor('.settings-heading', { text: en('rmt.settings.title') });
     await shootPanels(page, 'en-light');
+
+    // The prompt speaks the language chosen.
+    await placeCall();
+    await host.page('#incoming').waitFor('.incoming-heading', { text: en('rmt.incoming.title') });
+    await host.page('#incoming').screenshot(join(SHOTS, 'incoming-prompt-en.png'));
+    await host.page('#incoming').click('.incoming-buttons .button:not(.primary)');
+    await hangUp();
   });
 });
