@@ -2,7 +2,7 @@
 // second installation's home page, settings that outlive a restart, unattended access with a
 // two-step code, and the service and update panels as Linux gives them.
 import { createHash, randomBytes } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -345,11 +345,9 @@ describe('the settings page', () => {
     }, changed);
     await shootPanels(page, 'en-dark');
 
-    // The same data folder under a new process.
+    // The same folders under a new process.
     await host.stop();
-    const before = host;
-    host = await start({ prepare: (places) => cpSync(before.places.home, places.home, { recursive: true }) });
-    await before.dispose();
+    host = await start({ places: host.places });
     page = host.page('main');
     await page.waitFor('.nav-rail');
     expect(await invoke(page, { type: 'settings.get' })).toMatchObject(changed);

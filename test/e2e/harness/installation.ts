@@ -20,7 +20,8 @@
  *   are meant to fail: await `exited`.
  * - Each installation has its own HOME, XDG_CONFIG_HOME (so its own data folder, keys, store),
  *   Downloads, Videos and TMPDIR (its Chromium profile lives there) under `places.root`.
- *   `prepare(places)` runs before the process starts, to seed or break files.
+ *   `prepare(places)` runs before the process starts, to seed or break files. `places` of a
+ *   stopped installation start it again on the same folders (a restart; dispose only the last).
  * - Options: `gatewayUrl` (NORVU_GATEWAY_URL), `display` (DISPLAY; none runs Chromium
  *   headless), `chromiumArgs` (NORVU_CHROMIUM_ARGS; by default the switch that lets peer
  *   connections use loopback), `argv` (e.g. ['--hidden']), `env` (more variables),
@@ -71,6 +72,8 @@ export type InstallationOptions = {
   holdReplies?: boolean;
   manualClock?: readonly string[];
   prepare?: (places: InstallationPlaces) => void;
+  /** The folders of an installation that has stopped, to run it again. */
+  places?: InstallationPlaces;
 };
 
 export type WaitOptions = { timeoutMs?: number; text?: string };
@@ -193,7 +196,7 @@ async function waitFor<T>(what: string, timeoutMs: number, check: () => Promise<
 
 export function spawnInstallation(options: InstallationOptions): Installation {
   assertLoopbackOnly();
-  const places = makePlaces();
+  const places = options.places ?? makePlaces();
   options.prepare?.(places);
   const childOptions: ChildOptions = {
     argv: options.argv ?? [],
