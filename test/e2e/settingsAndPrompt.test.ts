@@ -154,12 +154,12 @@ describe('the incoming-call prompt', () => {
 
     await prompt.runClock(1);
     await prompt.waitUntil(() => !(document.querySelector('.incoming-buttons .button.primary') as HTMLButtonElement).disabled);
+    expect(await prompt.faults()).toEqual([]);
     await prompt.click('.incoming-buttons .button.primary');
     const hostBar = await host.waitForWindow('#host');
     const session = await hostBar.waitUntil(() =>
       (globalThis as unknown as { norvuRemote: { invoke(m: unknown): Promise<SessionView | null> } }).norvuRemote.invoke({ type: 'session.state' }));
     expect(session).toMatchObject({ role: 'host', sessionId: call.sessionId, peerId: callerIdentity.id, control: false, clipboard: true, files: true, audio: false });
-    expect(await prompt.faults().catch(() => [])).toEqual([]);
     await hangUp();
   });
 
