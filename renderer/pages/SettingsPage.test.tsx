@@ -128,5 +128,10 @@ describe('hosting state', () => {
     await kit.emit({ type: 'session.changed', session: { ...sampleSession, role: 'host' } });
     await kit.emit({ type: 'session.changed', session: null });
     expect(kit.query('.probe').textContent).toBe('false');
+    // A hosted session's last report is its end; nothing follows it.
+    await kit.emit({ type: 'session.changed', session: { ...sampleSession, role: 'host', phase: 'connected' } });
+    expect(kit.query('.probe').textContent).toBe('true');
+    await kit.emit({ type: 'session.changed', session: { ...sampleSession, role: 'host', phase: 'ended', endReason: 'ended_here' } });
+    expect(kit.query('.probe').textContent).toBe('false');
   });
 });

@@ -2,9 +2,13 @@ import { useEffect, useState } from 'react';
 import type { SessionView } from '../../contract';
 import { subscribeRemoteEvents } from '../remote/remoteClient';
 
-/** The main process refuses unattended and service writes exactly while the current session is hosted here. */
-export function isHosting(session: Pick<SessionView, 'role'> | null): boolean {
-  return session?.role === 'host';
+/**
+ * The main process refuses unattended and service writes exactly while the current session is
+ * hosted here. A session's last report is its ended view and no null follows it, so an ended
+ * session counts as gone.
+ */
+export function isHosting(session: Pick<SessionView, 'role' | 'phase'> | null): boolean {
+  return session !== null && session.role === 'host' && session.phase !== 'ended';
 }
 
 /**

@@ -27,7 +27,9 @@
  * - Options: `gatewayUrl` (NORVU_GATEWAY_URL), `display` (DISPLAY; none runs Chromium
  *   headless), `chromiumArgs` (NORVU_CHROMIUM_ARGS; by default the switch that lets peer
  *   connections use loopback), `argv` (e.g. ['--hidden']), `env` (more variables),
- *   `holdReplies` (every page's requests wait until `page.releaseReplies()`).
+ *   `holdReplies` (every page's requests wait until `page.releaseReplies()`), `manualClock`
+ *   (roles, e.g. ['incoming']: those pages' timers and `Date.now` move only by `page.runClock(ms)`,
+ *   which fires what falls due in order and gives the page's new time).
  * - A page is found by address on every call, so a handle follows a window that is made again.
  *   `evaluate(fn, arg)` runs `fn` in the page (a user gesture; `fn` must be self-contained,
  *   `arg` JSON); `invoke(request)` sends a request through the page's own bridge;
@@ -73,6 +75,7 @@ export type InstallationOptions = {
   argv?: readonly string[];
   env?: Readonly<Record<string, string>>;
   holdReplies?: boolean;
+  manualClock?: readonly string[];
   prepare?: (places: InstallationPlaces) => void;
   /** The folders of an earlier installation, to start it again (or a second time beside itself). */
   places?: InstallationPlaces;
@@ -95,6 +98,8 @@ export type Page = {
   screenshot(file?: string): Promise<Buffer>;
   faults(): Promise<PageFault[]>;
   releaseReplies(): Promise<void>;
+  /** Runs a manual-clock page's time forward by `ms`; gives its new `Date.now()`. */
+  runClock(ms: number): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -202,7 +207,11 @@ export function spawnInstallation(options: InstallationOptions): Installation {
   assertLoopbackOnly();
   const places = options.places ?? makeInstallationPlaces();
   options.prepare?.(places);
-  const childOptions: ChildOptions = { argv: options.argv ?? [], holdReplies: options.holdReplies ?? false };
+  const childOptions: ChildOptions = {
+    argv: options.argv ?? [],
+    holdReplies: options.holdReplies ?? false,
+    ...(options.manualClock === undefined ? {} : { manualClock: options.manualClock }),
+  };
   const child = fork(CHILD, [JSON.stringify(childOptions)], {
     cwd: APP_DIR,
     env: childEnv(options, places),
@@ -297,6 +306,7 @@ export function spawnInstallation(options: InstallationOptions): Installation {
       },
       faults: async () => (await ask({ op: 'faults', address })) as PageFault[],
       releaseReplies: async () => void (await ask({ op: 'release', address })),
+      runClock: async (ms) => (await ask({ op: 'runClock', address, ms })) as number,
       close: async () => void (await ask({ op: 'close', address })),
     };
   };

@@ -8,7 +8,7 @@ import { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
 import type { LinuxShell } from '../../../platform/linux/createLinuxShell';
 import type { PageTarget } from '../../../platform/linux/devtools/pageTarget';
 import type { ShellWindow, WindowOptions } from '../../../platform/ports/windows';
-import { FAULTS_GLOBAL, RELEASE_GLOBAL, probedBridgeScript } from './probeScript';
+import { CLOCK_GLOBAL, FAULTS_GLOBAL, RELEASE_GLOBAL, probedBridgeScript } from './probeScript';
 import { addressMatches, addressOf, type ChildMessage, type ChildOptions, type ChildRequest, type PageAddress, type PageFault, type ParentMessage } from './protocol';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -45,7 +45,7 @@ function probed(shell: LinuxShell): LinuxShell {
     windows: {
       createWindow: (asked) => {
         lastOptions = asked;
-        const window = windows.createWindow({ ...asked, bridgeScript: probedBridgeScript(asked.bridgeScript, options.holdReplies) });
+        const window = windows.createWindow({ ...asked, bridgeScript: probedBridgeScript(asked.bridgeScript, options.holdReplies, options.manualClock ?? []) });
         if (window instanceof ChromiumWindow) watchLog(window);
         return window;
       },
@@ -178,6 +178,10 @@ async function answer(request: ChildRequest): Promise<unknown> {
     }
     case 'release':
       return evaluateIn(request.address, `() => { window[${JSON.stringify(RELEASE_GLOBAL)}]?.(); }`, undefined);
+    case 'runClock': {
+      const now = await evaluateIn(request.address, `(ms) => { const clock = window[${JSON.stringify(CLOCK_GLOBAL)}]; if (!clock) throw new Error('this page has no manual clock'); return clock.runFor(ms); }`, request.ms);
+      return now;
+    }
     case 'openWindow': {
       const window = probed(shell).windows.createWindow({ ...(lastOptions ?? {}) });
       await window.loadURL(request.url);

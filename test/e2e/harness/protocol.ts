@@ -15,6 +15,8 @@ export type ChildOptions = {
   argv: readonly string[];
   /** Requests from every page wait until the test releases them (see `Page.releaseReplies`). */
   holdReplies: boolean;
+  /** Window roles whose pages run on a manual clock (see `Page.runClock`). */
+  manualClock?: readonly string[];
 };
 
 export type ChildRequest =
@@ -26,6 +28,7 @@ export type ChildRequest =
   | { op: 'screenshot'; address: PageAddress }
   | { op: 'faults'; address: PageAddress }
   | { op: 'release'; address: PageAddress }
+  | { op: 'runClock'; address: PageAddress; ms: number }
   | { op: 'openWindow'; url: string }
   | { op: 'close'; address: PageAddress }
   | { op: 'quit' };
