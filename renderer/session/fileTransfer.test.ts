@@ -253,6 +253,28 @@ describe('file transfer between the pages', () => {
     expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled' });
   });
 
+  it('ends a get whose channel closed between two pieces with data still buffered, instead of waiting for ever', async () => {
+    const down = new FakeChannel();
+    let reads = 0;
+    const store = fakeStore({
+      read: () => Promise.resolve({ ok: true, name: 'x.bin', size: 8, reason: null }),
+      readChunk: () => {
+        reads += 1;
+        if (reads === 2) {
+          down.bufferedAmount = HIGH_WATER;
+          down.readyState = 'closed';
+          down.dispatchEvent(new Event('close'));
+        }
+        return Promise.resolve({ data: new Uint8Array(4), sha256: null });
+      },
+    });
+    const rows: TransferItem[] = [];
+    await serveFileRequest(asChannel(down), 'C:\\x.bin', (r) => rows.push(r), store.requests);
+    expect(down.frames()).toHaveLength(1);
+    expect(store.calls.filter((c) => c.startsWith('abort'))).toHaveLength(1);
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled', done: 4 });
+  });
+
   it('serves a get piece by piece with the main process hash, and answers a refused read', async () => {
     const down = new FakeChannel();
     const pieces = [new Uint8Array([1, 2]), new Uint8Array([3])];
