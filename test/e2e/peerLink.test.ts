@@ -131,6 +131,8 @@ describe.skipIf(skip)('two session pages joined by a peer link over loopback', (
     expect(sha(stored)).toBe(sha(bytes));
     const hostRow = await host.page.evaluate((id) => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows.find((r) => r.id === id), got.row.id);
     expect(hostRow).toMatchObject({ state: 'done', direction: 'out', done: BIG });
+    const missing = await viewer.page.evaluate((path) => (globalThis as unknown as { peerLink: { download(path: string): Promise<Download> } }).peerLink.download(path), 'C:\\home\\missing.bin');
+    expect(missing.row).toMatchObject({ name: '—', size: 0, state: 'failed', direction: 'in', reason: 'not_found' });
   }, 120_000);
 
   it('answers hash for a file one of whose frames was damaged, and keeps nothing of it', async () => {
@@ -139,6 +141,15 @@ describe.skipIf(skip)('two session pages joined by a peer link over loopback', (
     const hostRow = await host.page.evaluate((id) => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows.find((r) => r.id === id), sent.row.id);
     expect(hostRow).toMatchObject({ state: 'failed', reason: 'hash', direction: 'in' });
     expect(() => readFileSync(join(host.store.folder(), 'damaged.bin'))).toThrow();
+  });
+
+  it('fails a transfer whose frame is over 64 KiB with disk, on both ends', async () => {
+    const row = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { oversized(size: number): Promise<TransferItem> } }).peerLink.oversized(65_537));
+    // The viewer never listed this file as its own, so the host's refusal shows as a row named "—".
+    expect(row).toMatchObject({ name: '—', state: 'failed', reason: 'disk' });
+    const hostRow = await host.page.evaluate((id) => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows.find((r) => r.id === id), row.id);
+    expect(hostRow).toMatchObject({ name: 'oversized.bin', state: 'failed', reason: 'disk', direction: 'in' });
+    expect(() => readFileSync(join(host.store.folder(), 'oversized.bin'))).toThrow();
   });
 
   it('reads the statistics of a direct pair with the picture flowing', async () => {

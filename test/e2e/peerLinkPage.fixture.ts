@@ -214,6 +214,17 @@ async function download(path: string): Promise<{ row: TransferItem }> {
   return { row };
 }
 
+/** An offer, one frame of the given size and an end, sent bare as a careless or hostile peer might. */
+async function oversized(frameSize: number): Promise<TransferItem> {
+  const channel = state.channels.get('file')!;
+  const id = crypto.randomUUID();
+  const frame = new Uint8Array(frameSize);
+  sendJson(channel, { t: 'offer', id, name: 'oversized.bin', size: frameSize });
+  channel.send(frame);
+  sendJson(channel, { t: 'end', id, sha256: hexOf(await crypto.subtle.digest('SHA-256', frame)) });
+  return ended(() => id);
+}
+
 async function listRoot(): Promise<unknown> {
   const count = state.listings.length;
   sendJson(state.channels.get('file'), { t: 'list', path: null });
@@ -239,4 +250,4 @@ function report(): unknown {
   return { rows: state.rows, sdp: state.sdp, errors: state.errors };
 }
 
-(globalThis as { peerLink?: unknown }).peerLink = { host, viewer, connected, upload, download, listRoot, stats, report };
+(globalThis as { peerLink?: unknown }).peerLink = { host, viewer, connected, upload, download, oversized, listRoot, stats, report };
