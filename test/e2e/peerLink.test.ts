@@ -107,6 +107,9 @@ describe.skipIf(skip)('two session pages joined by a peer link over loopback', (
     expect(atViewer.opened).toEqual(order);
     expect(host.reports).toEqual([false, true]);
     expect(viewer.reports).toEqual([false, true]);
+    const { preset } = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { preset: unknown } } }).peerLink.report());
+    // Chromium takes the balanced preset whole, degradation preference included.
+    expect(preset).toMatchObject({ maxBitrate: 4_000_000, maxFramerate: 30, scaleResolutionDownBy: 1, degradationPreference: 'maintain-resolution' });
   });
 
   it('moves 64 MiB from the viewer to the host, hash checked by the receiver, under 4 MiB and one frame buffered', async () => {

@@ -30,6 +30,7 @@ const state = {
   listings: [] as unknown[],
   sdp: { offer: '', answer: '', answerSent: '' },
   errors: [] as string[],
+  preset: null as unknown,
 };
 
 const until = async (test: () => boolean, what: string, ms = 60_000): Promise<void> => {
@@ -110,6 +111,8 @@ async function host(): Promise<void> {
   const channels = createDataChannels(pc, { clipboard: true, files: true });
   for (const label of CHANNEL_LABELS) if (channels[label] !== undefined) track(channels[label]);
   await applyQualityPreset(screen.sender, 'balanced');
+  const taken = screen.sender.getParameters() as RTCRtpSendParameters & { degradationPreference?: string };
+  state.preset = { ...taken.encodings[0], degradationPreference: taken.degradationPreference };
   batchIceCandidates(pc);
   reportConnectionState(pc);
   const offer = await pc.createOffer();
@@ -247,7 +250,7 @@ async function stats(): Promise<unknown[]> {
 }
 
 function report(): unknown {
-  return { rows: state.rows, sdp: state.sdp, errors: state.errors };
+  return { rows: state.rows, sdp: state.sdp, errors: state.errors, preset: state.preset };
 }
 
 (globalThis as { peerLink?: unknown }).peerLink = { host, viewer, connected, upload, download, oversized, listRoot, stats, report };
