@@ -108,6 +108,10 @@ describe.skipIf(skip)('two session pages joined by a peer link over loopback', (
     expect(host.reports).toEqual([false, true]);
     expect(viewer.reports).toEqual([false, true]);
     const { preset } = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { preset: unknown } } }).peerLink.report());
+    // The screen's first codec on offer is VP9.
+    const { sdp } = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { sdp: { offer: string } } } }).peerLink.report());
+    const first = /^m=video \d+ \S+ (\d+)/m.exec(sdp.offer)?.[1];
+    expect(sdp.offer).toMatch(new RegExp(`^a=rtpmap:${first} VP9/90000\r?$`, 'm'));
     // Chromium takes the balanced preset whole, degradation preference included.
     expect(preset).toMatchObject({ maxBitrate: 4_000_000, maxFramerate: 30, scaleResolutionDownBy: 1, degradationPreference: 'maintain-resolution' });
   });
