@@ -53,10 +53,11 @@ export async function sendLocalFile(channel: FileChannel, file: Pick<File, 'name
     onUpdate({ ...row, state: 'failed', reason: 'size' });
     return;
   }
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   try {
     sendJson(channel as RTCDataChannel, { t: 'offer', id: row.id, name: row.name, size: row.size });
     const hash = new Sha256();
-    const reader = file.stream().getReader();
+    reader = file.stream().getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
@@ -69,6 +70,8 @@ export async function sendLocalFile(channel: FileChannel, file: Pick<File, 'name
     }
     sendJson(channel as RTCDataChannel, { t: 'end', id: row.id, sha256: hash.hex() });
   } catch (failure) {
+    // The picked file is let go at once rather than when the page goes.
+    reader?.cancel().catch(() => {});
     if (failure instanceof Stopped) return;
     sendJson(channel as RTCDataChannel, { t: 'cancel', id: row.id });
     onUpdate({ ...row, state: 'failed', reason: 'cancelled' });

@@ -51,6 +51,35 @@ describe('channel parsers', () => {
     expect(parse(data) !== null).toBe(valid);
   });
 
+  // A valid message padded with blanks (which JSON allows) to the channel's limit, then one more.
+  const padded = (message: object, length: number) => JSON.stringify(message).padEnd(length, ' ');
+  it.each([
+    ['input', parseInputMessage, key, 512],
+    ['control', parseControlMessage, { t: 'quality', mode: 'speed' }, 4096],
+    ['chat', parseChatMessage, { text: 'selam', at: 1 }, 4096],
+    ['file', parseFileMessage, { t: 'denied' }, 600_000],
+  ] as const)('%s takes a message of exactly its limit and drops one a unit longer', (_name, parse, message, limit) => {
+    expect(parse(padded(message, limit))).not.toBeNull();
+    expect(parse(padded(message, limit + 1))).toBeNull();
+  });
+
+  const offer = { t: 'offer', id: '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b', name: 'a.txt', size: 1 };
+  const hostile: unknown[] = [
+    null, undefined, 42, true, {}, [], new Blob(['x']), Symbol('s'), 'null', '"text"', '1e309', '[]', '{}',
+    '{"t":"nope"}', '{"t":"sas","t":"restart","x":1}', '{"constructor":{"prototype":{"x":1}},"t":"denied"}',
+    JSON.stringify({ ...offer, size: -1 }), JSON.stringify({ ...offer, size: 8 * 1024 ** 3 + 1 }), JSON.stringify({ ...offer, name: '' }),
+    JSON.stringify({ ...offer, id: '../Not An Id' }), JSON.stringify({ t: 'result', id: offer.id, ok: false, reason: 'boom', savedAs: null }),
+    JSON.stringify({ t: 'end', id: offer.id, sha256: 'A'.repeat(64) }), JSON.stringify({ t: 'key', code: 'KeyA', down: 'yes' }),
+    JSON.stringify({ t: 'move', x: Number.MAX_VALUE, y: 0 }), JSON.stringify({ text: 'x'.repeat(2001), at: 1 }), '\uD800',
+  ];
+  it.each([
+    ['input', parseInputMessage], ['control', parseControlMessage], ['chat', parseChatMessage], ['file', parseFileMessage], ['clip', parseClipText],
+  ] as const)('the %s parser drops every hostile value without throwing', (label, parse) => {
+    const kept = hostile.filter((value) => parse(value) !== null);
+    // Clipboard text is any text within its limit, so text stays text there.
+    expect(kept).toEqual(label === 'clip' ? hostile.filter((value) => typeof value === 'string') : []);
+  });
+
   it('takes clipboard text up to its limit, raw', () => {
     expect(parseClipText('a\u0000b')).toBe('a\u0000b');
     expect(parseClipText('x'.repeat(1_000_001))).toBeNull();
@@ -251,6 +280,28 @@ describe('file transfer between the pages', () => {
     expect(up.messages().map((m) => m.t)).toEqual(['offer', 'cancel']);
     expect(rows[0]?.name).toBe('dosya');
     expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled' });
+  });
+
+  it('ends a get whose channel closed between two pieces with data still buffered, instead of waiting for ever', async () => {
+    const down = new FakeChannel();
+    let reads = 0;
+    const store = fakeStore({
+      read: () => Promise.resolve({ ok: true, name: 'x.bin', size: 8, reason: null }),
+      readChunk: () => {
+        reads += 1;
+        if (reads === 2) {
+          down.bufferedAmount = HIGH_WATER;
+          down.readyState = 'closed';
+          down.dispatchEvent(new Event('close'));
+        }
+        return Promise.resolve({ data: new Uint8Array(4), sha256: null });
+      },
+    });
+    const rows: TransferItem[] = [];
+    await serveFileRequest(asChannel(down), 'C:\\x.bin', (r) => rows.push(r), store.requests);
+    expect(down.frames()).toHaveLength(1);
+    expect(store.calls.filter((c) => c.startsWith('abort'))).toHaveLength(1);
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled', done: 4 });
   });
 
   it('serves a get piece by piece with the main process hash, and answers a refused read', async () => {

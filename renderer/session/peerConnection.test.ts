@@ -4,6 +4,7 @@ import {
   IceCandidateQueue, QualityPreset, applyQualityPreset, batchIceCandidates, enableOpusStereo, formatSessionCode,
   preferVp9, reportConnectionState, type CandidateRecord,
 } from './peerConnection';
+import { chromiumAnswer, chromiumAnswerTaken, chromiumOffer } from './chromiumSdp.fixture';
 import { sampleConnectionStats } from './connectionStats';
 
 /** Just enough of a peer connection: its events, its state and what it was handed. */
@@ -99,6 +100,21 @@ describe('codecs and quality', () => {
     ['works with plain LF', 'a=rtpmap:96 opus/48000/2\na=fmtp:96 x=1\n', 'a=rtpmap:96 opus/48000/2\na=fmtp:96 x=1;stereo=1\n'],
   ])('enableOpusStereo %s', (_n, input, output) => {
     expect(enableOpusStereo(input)).toBe(output);
+  });
+
+  // Descriptions Chromium made: only the Opus fmtp line changes, every CR LF stays, no line is added.
+  it.each([
+    ['offer', chromiumOffer, 'a=fmtp:111 minptime=10;useinbandfec=1;stereo=1'],
+    ['answer', chromiumAnswer, 'a=fmtp:111 minptime=10;useinbandfec=1;stereo=1'],
+    ['answer Chromium took, which already says stereo=1', chromiumAnswerTaken, null],
+  ])('enableOpusStereo on a Chromium %s', (_n, input, changedTo) => {
+    const before = input.split('\r\n');
+    const after = enableOpusStereo(input).split('\r\n');
+    expect(after).toHaveLength(before.length);
+    expect(enableOpusStereo(input).split('\n').every((line, i, all) => i === all.length - 1 || line.endsWith('\r'))).toBe(true);
+    const changed = after.flatMap((line, i) => (line === before[i] ? [] : [[before[i], line]]));
+    expect(changed).toEqual(changedTo === null ? [] : [[changedTo.replace(';stereo=1', ''), changedTo]]);
+    expect(enableOpusStereo(enableOpusStereo(input))).toBe(enableOpusStereo(input));
   });
 
   it('puts VP9 first and leaves a transceiver without VP9 untouched', () => {

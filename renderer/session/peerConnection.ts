@@ -108,7 +108,7 @@ export async function applyQualityPreset(sender: RTCRtpSender, mode: QualityMode
   try {
     const preset = QualityPreset[mode];
     const params = sender.getParameters() as RTCRtpSendParameters & { degradationPreference?: RTCDegradationPreference };
-    if (params.encodings.length === 0) params.encodings = [{}];
+    if ((params.encodings as RTCRtpEncodingParameters[] | undefined) === undefined || params.encodings.length === 0) params.encodings = [{}];
     const first = params.encodings[0]!;
     first.maxBitrate = preset.maxBitrate;
     first.maxFramerate = preset.maxFramerate;

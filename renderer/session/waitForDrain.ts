@@ -6,6 +6,8 @@ export type FileChannel = Pick<RTCDataChannel, 'readyState' | 'bufferedAmount' |
 /** Waits while 4 MiB or more are buffered, until the channel's low-water signal or its close. */
 export function waitForDrain(channel: FileChannel): Promise<void> {
   if (channel.bufferedAmount < HIGH_WATER) return Promise.resolve();
+  // A closed channel keeps its buffered amount and never signals again.
+  if (channel.readyState === 'closed') return Promise.reject(new Error('closed'));
   return new Promise((resolve, reject) => {
     const done = () => {
       channel.removeEventListener('bufferedamountlow', low);

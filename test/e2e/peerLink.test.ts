@@ -1,0 +1,182 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseRemoteRequest } from '../../contract';
+import { EVENT_CHANNEL, REQUEST_CHANNEL } from '../../main/bridge/channels';
+import { bridgeScript } from '../../main/bridge/bridgeScript';
+import { FileTransferStore } from '../../main/host/fileTransferStore';
+import { folderDrivePaths } from '../../platform/fake/folderDrivePaths';
+import { createTempUserFolders, type TempUserFolders } from '../../platform/fake/tempUserFolders';
+import { findProgram } from '../../platform/linux/findProgram';
+import { enableOpusStereo } from '../../renderer/session/peerConnection';
+import type { TransferItem } from '../../renderer/session/transfers';
+import { probePage, type PageProbe } from '../fixtures/shell/pageProbe';
+import { buildPageEntry, startPeerLinkShell, type PeerLinkShell } from './peerLinkShell.fixture';
+
+const MIB = 1024 * 1024;
+const BIG = 64 * MIB;
+const labels = { desktop: 'Masaüstü', documents: 'Belgeler', downloads: 'İndirilenler', home: 'Giriş' };
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+const skip = findProgram('chromium') === undefined && findProgram('chromium-browser') === undefined;
+
+/** One installation's main side: its shell and page, and a store on its own temporary folders. */
+type End = { shell: PeerLinkShell; page: PageProbe; folders: TempUserFolders; store: FileTransferStore; reports: boolean[] };
+
+const ends: End[] = [];
+let host: End;
+let viewer: End;
+// Transfers named "damaged.bin" get one byte of one piece flipped on its way to the store.
+const damaged = new Set<string>();
+
+/** What the main process would do with each request of a session page, the other end's page standing in for the peer. */
+function answerRequests(own: End, peer: () => End): void {
+  let pieces = 0;
+  own.shell.shell.bridge.handle(REQUEST_CHANNEL, async (_sender, message) => {
+    const request = parseRemoteRequest(message);
+    if (request === null) throw new Error('invalid message');
+    const store = own.store;
+    switch (request.type) {
+      case 'session.signal':
+        peer().shell.shell.bridge.send(peer().shell.window, EVENT_CHANNEL, { type: 'session.signal', signal: request.signal });
+        return { ok: true };
+      case 'session.report':
+        own.reports.push(request.connected);
+        return { ok: true };
+      case 'file.begin':
+        if (request.name === 'damaged.bin') damaged.add(request.id);
+        return store.begin(request.id, request.name, request.size);
+      case 'file.chunk': {
+        let data = request.data;
+        if (damaged.has(request.id) && (pieces += 1) === 3) {
+          data = data.slice();
+          data[100] = (data[100] ?? 0) ^ 0xff;
+        }
+        return { ok: await store.chunk(request.id, data) };
+      }
+      case 'file.end': return store.end(request.id, request.sha256);
+      case 'file.abort': await store.abort(request.id); return { ok: true };
+      case 'file.list': return store.list(request.path);
+      case 'file.read': return store.openRead(request.id, request.path);
+      case 'file.readChunk': return store.readChunk(request.id);
+      default: throw new Error('forbidden');
+    }
+  });
+}
+
+async function startEnd(entry: string): Promise<End> {
+  const folders = createTempUserFolders();
+  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels });
+  const shell = await startPeerLinkShell(entry, bridgeScript);
+  const end: End = { shell, page: probePage(shell.window), folders, store, reports: [] };
+  ends.push(end);
+  return end;
+}
+
+type Upload = { row: TransferItem; sha256: string; mostBuffered: number };
+type Download = { row: TransferItem };
+type Reading = { stats: { relay: boolean | null; rttMs: number | null; fps: number | null; kbps: number | null }; sample: { bytes: number; at: number } | null };
+
+describe.skipIf(skip)('two session pages joined by a peer link over loopback', () => {
+  beforeAll(async () => {
+    const script = await buildPageEntry(join(import.meta.dirname, 'peerLinkPage.fixture.ts'));
+    host = await startEnd(script);
+    viewer = await startEnd(script);
+    answerRequests(host, () => viewer);
+    answerRequests(viewer, () => host);
+  }, 90_000);
+
+  afterAll(async () => {
+    for (const end of ends.splice(0)) {
+      await end.shell.stop();
+      await end.store.abortAll();
+      rmSync(end.folders.root, { recursive: true, force: true });
+    }
+  });
+
+  it('opens every channel in order on both ends and reports the connection', async () => {
+    await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { viewer(): void } }).peerLink.viewer());
+    await host.page.evaluate(() => (globalThis as unknown as { peerLink: { host(): Promise<void> } }).peerLink.host());
+    type Connected = { opened: string[]; announced: string[]; connection: string };
+    const connected = (page: PageProbe) => page.evaluate(() => (globalThis as unknown as { peerLink: { connected(): Promise<Connected> } }).peerLink.connected());
+    const [atHost, atViewer] = await Promise.all([connected(host.page), connected(viewer.page)]);
+    const order = ['input', 'control', 'chat', 'clip', 'file'];
+    expect(atHost.opened).toEqual(order);
+    expect(atViewer.announced).toEqual(order);
+    expect(atViewer.opened).toEqual(order);
+    expect(host.reports).toEqual([false, true]);
+    expect(viewer.reports).toEqual([false, true]);
+    const { preset } = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { preset: unknown } } }).peerLink.report());
+    // The screen's first codec on offer is VP9.
+    const { sdp } = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { sdp: { offer: string } } } }).peerLink.report());
+    const first = /^m=video \d+ \S+ (\d+)/m.exec(sdp.offer)?.[1];
+    expect(sdp.offer).toMatch(new RegExp(`^a=rtpmap:${first} VP9/90000\r?$`, 'm'));
+    // Chromium takes the balanced preset whole, degradation preference included.
+    expect(preset).toMatchObject({ maxBitrate: 4_000_000, maxFramerate: 30, scaleResolutionDownBy: 1, degradationPreference: 'maintain-resolution' });
+  });
+
+  it('moves 64 MiB from the viewer to the host, hash checked by the receiver, under 4 MiB and one frame buffered', async () => {
+    const sent = await viewer.page.evaluate((size) => (globalThis as unknown as { peerLink: { upload(size: number, name: string): Promise<Upload> } }).peerLink.upload(size, 'big upload.bin'), BIG);
+    expect(sent.row).toMatchObject({ state: 'done', done: BIG, size: BIG, direction: 'out', savedAs: 'big upload.bin', reason: null });
+    expect(sent.mostBuffered).toBeLessThanOrEqual(4 * MIB + 64 * 1024);
+    expect(sent.mostBuffered).toBeGreaterThan(MIB);
+    const stored = readFileSync(join(host.store.folder(), 'big upload.bin'));
+    expect([stored.length, sha(stored)]).toEqual([BIG, sent.sha256]);
+    const hostRow = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows[0]);
+    expect(hostRow).toMatchObject({ id: sent.row.id, state: 'done', done: BIG, direction: 'in', savedAs: 'big upload.bin' });
+  }, 120_000);
+
+  it('moves 64 MiB from the host to the viewer on a get, with the listing of the places first', async () => {
+    const bytes = randomBytes(BIG);
+    writeFileSync(join(host.folders.home(), 'big download.bin'), bytes);
+    const listing = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { listRoot(): Promise<unknown> } }).peerLink.listRoot());
+    expect(listing).toMatchObject({ path: null });
+    const got = await viewer.page.evaluate((path) => (globalThis as unknown as { peerLink: { download(path: string): Promise<Download> } }).peerLink.download(path), 'C:\\home\\big download.bin');
+    expect(got.row).toMatchObject({ state: 'done', done: BIG, size: BIG, direction: 'in', savedAs: 'big download.bin', reason: null });
+    const stored = readFileSync(join(viewer.store.folder(), 'big download.bin'));
+    expect(sha(stored)).toBe(sha(bytes));
+    const hostRow = await host.page.evaluate((id) => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows.find((r) => r.id === id), got.row.id);
+    expect(hostRow).toMatchObject({ state: 'done', direction: 'out', done: BIG });
+    const missing = await viewer.page.evaluate((path) => (globalThis as unknown as { peerLink: { download(path: string): Promise<Download> } }).peerLink.download(path), 'C:\\home\\missing.bin');
+    expect(missing.row).toMatchObject({ name: '—', size: 0, state: 'failed', direction: 'in', reason: 'not_found' });
+  }, 120_000);
+
+  it('answers hash for a file one of whose frames was damaged, and keeps nothing of it', async () => {
+    const sent = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { upload(size: number, name: string): Promise<Upload> } }).peerLink.upload(1024 * 1024, 'damaged.bin'));
+    expect(sent.row).toMatchObject({ state: 'failed', reason: 'hash', savedAs: null });
+    const hostRow = await host.page.evaluate((id) => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows.find((r) => r.id === id), sent.row.id);
+    expect(hostRow).toMatchObject({ state: 'failed', reason: 'hash', direction: 'in' });
+    expect(() => readFileSync(join(host.store.folder(), 'damaged.bin'))).toThrow();
+  });
+
+  it('fails a transfer whose frame is over 64 KiB with disk, on both ends', async () => {
+    const row = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { oversized(size: number): Promise<TransferItem> } }).peerLink.oversized(65_537));
+    // The viewer never listed this file as its own, so the host's refusal shows as a row named "—".
+    expect(row).toMatchObject({ name: '—', state: 'failed', reason: 'disk' });
+    const hostRow = await host.page.evaluate((id) => (globalThis as unknown as { peerLink: { report(): { rows: TransferItem[] } } }).peerLink.report().rows.find((r) => r.id === id), row.id);
+    expect(hostRow).toMatchObject({ name: 'oversized.bin', state: 'failed', reason: 'disk', direction: 'in' });
+    expect(() => readFileSync(join(host.store.folder(), 'oversized.bin'))).toThrow();
+  });
+
+  it('reads the statistics of a direct pair with the picture flowing', async () => {
+    const readings = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { stats(): Promise<Reading[]> } }).peerLink.stats());
+    const [first, second] = readings as [Reading, Reading];
+    expect(first.stats).toMatchObject({ relay: false, kbps: null });
+    expect(first.stats.rttMs).toEqual(expect.any(Number));
+    expect(second.stats.relay).toBe(false);
+    expect(second.stats.kbps).toBeGreaterThan(0);
+    expect(second.sample!.bytes).toBeGreaterThan(first.sample!.bytes);
+    const { sdp, errors } = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { sdp: { offer: string; answer: string; answerSent: string }; errors: string[] } } }).peerLink.report());
+    expect(errors).toEqual([]);
+    // The viewer's answer asks for stereo Opus on the one line that carries its parameters.
+    if (process.env.PEERLINK_SDP_OUT !== undefined) writeFileSync(process.env.PEERLINK_SDP_OUT, JSON.stringify({ ...sdp, offer: await host.page.evaluate(() => (globalThis as unknown as { peerLink: { report(): { sdp: { offer: string } } } }).peerLink.report().sdp.offer) }));
+    const lines = (text: string) => text.split('\r\n');
+    const mended = lines(enableOpusStereo(sdp.answer));
+    expect(mended.filter((line, i) => line !== lines(sdp.answer)[i])).toEqual([expect.stringMatching(/^a=fmtp:\d+ .*;stereo=1$/)]);
+    // Chromium writes the parameters of the description it took in its own order.
+    const opus = /^a=rtpmap:(\d+) opus\/48000\/2$/m.exec(sdp.answerSent)?.[1];
+    const taken = lines(sdp.answerSent).find((line) => line.startsWith(`a=fmtp:${opus} `));
+    expect(taken?.split(' ')[1]?.split(';')).toContain('stereo=1');
+  });
+});
