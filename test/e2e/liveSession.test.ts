@@ -1,0 +1,183 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { startDevGateway, type DevGateway } from '../../dev/gateway';
+import { paintRoot } from '../fixtures/shell/paintRoot';
+import { XInputWatch } from '../fixtures/shell/x11Input';
+import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
+import { startInstallation, type Installation, type Page } from './harness/installation';
+import { clipboardText, cornerShows, hostPointOnViewerScreen, pointerTo, putOnClipboard, waitForFile, xdotool, type Rgb } from './liveSessionKit';
+
+/**
+ * Two installations, each headful on an X server of its own, holding a real session through the
+ * development gateway: the controller dials the host, and everything a session carries is checked
+ * where it lands (the host's X pointer, its pages, files on disk, the clipboards).
+ */
+let gateway: DevGateway;
+let hostX: Xvfb;
+let viewerX: Xvfb;
+let host: Installation;
+let controller: Installation;
+let hostInput: XInputWatch;
+
+function started(x: Xvfb | { failed: string }): Xvfb {
+  if ('failed' in x) throw new Error(x.failed);
+  return x;
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
+const HOST_WIDTH = 1600;
+const BLUE: Rgb = [0x20, 0x60, 0xc0];
+
+beforeAll(async () => {
+  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
+  hostX = started(await startXvfb(`${HOST_WIDTH}x1000x24`));
+  viewerX = started(await startXvfb());
+  [host, controller] = await Promise.all([
+    startInstallation({
+      gatewayUrl: gateway.url,
+      display: hostX.display,
+      // The file browser's places exist only when their folders do.
+      prepare: (places) => {
+        mkdirSync(join(places.home, 'Desktop'), { recursive: true });
+        mkdirSync(join(places.home, 'Documents'), { recursive: true });
+      },
+    }),
+    startInstallation({ gatewayUrl: gateway.url, display: viewerX.display }),
+  ]);
+  hostInput = await XInputWatch.open(hostX.display);
+});
+afterAll(async () => {
+  hostInput?.close();
+  await Promise.all([host?.dispose(), controller?.dispose()]);
+  await Promise.all([hostX?.stop(), viewerX?.stop()]);
+  await gateway?.close();
+});
+
+async function hostIdOf(app: Installation): Promise<string> {
+  const main = await app.waitForWindow('main');
+  await main.waitFor('.status-line.is-online');
+  return digits(await main.evaluate(() => document.querySelector('.id-digits')?.textContent));
+}
+
+/**
+ * Presses a button from inside the page: the host bar's window is sized for its content alone,
+ * and Chromium's own bars of a headful window leave most of it outside the viewport.
+ */
+async function press(page: Page, selector: string): Promise<void> {
+  await page.waitFor(selector);
+  await page.evaluate((s) => (document.querySelector(s) as HTMLButtonElement).click(), selector);
+}
+
+async function sendChat(page: Page, text: string): Promise<void> {
+  await page.type('.chat-form input', text);
+  await press(page, '.chat-form button[type=submit]');
+}
+
+describe('a live session between two installations', () => {
+  it('carries picture, input, files, chat and clipboard, and ends from the host', async () => {
+    await paintRoot(hostX.display, '#2060c0');
+    const hostId = await hostIdOf(host);
+    const main = await controller.waitForWindow('main');
+    await main.waitFor('.status-line.is-online');
+    await main.type('.connect-form input', hostId);
+    await main.click('.connect-form button[type=submit]');
+
+    // The host lets files through as well.
+    const prompt = await host.waitForWindow('#incoming');
+    await prompt.waitFor('.incoming-permission:nth-child(3) input');
+    await prompt.click('.incoming-permission:nth-child(3) input');
+    await prompt.waitUntil(() => (document.querySelector('.incoming-permission:nth-child(3) input') as HTMLInputElement).checked);
+    await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
+    await prompt.click('.incoming-buttons .button.primary');
+
+    const viewer = await controller.waitForWindow('#viewer');
+    onTestFailed(async () => {
+      await viewer.screenshot('artifacts/screenshots/live-session-failed.png').catch(() => undefined);
+    });
+    const bar = await host.waitForWindow('#host');
+    await viewer.waitFor('.viewer-phase.viewer-live');
+    await viewer.waitFor('.viewer-code');
+    await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
+    const viewerCode = digits(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent));
+    const hostCode = digits(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent));
+    expect(viewerCode).toMatch(/^\d{6}$/);
+    expect(hostCode).toBe(viewerCode);
+
+    // The host's root shows in the picture (its corner: the host's own windows cover the middle).
+    await viewer.waitUntil(cornerShows, BLUE, { timeoutMs: 30_000 });
+    await paintRoot(hostX.display, '#c03020');
+    await viewer.waitUntil(cornerShows, [0xc0, 0x30, 0x20] as const, { timeoutMs: 30_000 });
+    await viewer.screenshot('artifacts/screenshots/live-session-viewer.png');
+
+    // The viewer's X pointer over the picture moves the host's, and a click lands there.
+    const to = await hostPointOnViewerScreen(viewer, { x: 300, y: 200 }, HOST_WIDTH);
+    await pointerTo(viewerX.display, to);
+    await expect.poll(() => hostInput.pointer().then(({ x, y }) => Math.hypot(x - 300, y - 200)), { timeout: 10_000 }).toBeLessThan(3);
+    const field = await host.page('main').evaluate(() => {
+      const input = document.querySelector('.connect-form input')!;
+      const rect = input.getBoundingClientRect();
+      const frameX = (window.outerWidth - window.innerWidth) / 2;
+      const frameY = window.outerHeight - window.innerHeight - frameX;
+      return { x: Math.round(window.screenX + frameX + rect.left + 20), y: Math.round(window.screenY + frameY + rect.top + rect.height / 2) };
+    });
+    await pointerTo(viewerX.display, await hostPointOnViewerScreen(viewer, field, HOST_WIDTH));
+    await xdotool(viewerX.display, ['click', '1']);
+    // The host's window takes the click itself (the root never hears it): its field gets the focus.
+    await host.page('main').waitUntil(() => document.activeElement?.matches('.connect-form input') === true);
+    expect((await hostInput.pointer()).buttons).toBe(0);
+    // Keys typed in the viewer type into the host's field.
+    await xdotool(viewerX.display, ['type', '--delay', '40', '4711']);
+    await host.page('main').waitUntil(() => (document.querySelector('.connect-form input') as HTMLInputElement).value.replace(/\D/g, '') === '4711');
+    expect(await hostInput.pressedKeys()).toEqual([]);
+
+    // A file each way, the host's fetched through the viewer's file browser.
+    const viewerFile = randomBytes(3 * 1024 * 1024 + 17);
+    const hostFile = randomBytes(1024 * 1024 + 5);
+    writeFileSync(join(host.places.home, 'Documents', 'from-host.bin'), hostFile);
+    await viewer.click('.viewer-toolbar .viewer-button:nth-last-child(2)');
+    await viewer.waitFor('.viewer-files .file-place');
+    await viewer.evaluate((bytes) => {
+      const picker = document.querySelector('[data-testid=viewer-file-picker]') as HTMLInputElement;
+      const files = new DataTransfer();
+      files.items.add(new File([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], 'from-viewer.bin'));
+      picker.files = files.files;
+      picker.dispatchEvent(new Event('change', { bubbles: true }));
+    }, viewerFile.toString('base64'));
+    await viewer.click('.viewer-files .file-place:nth-child(2)');
+    await viewer.waitFor('.file-entry .file-name', { text: 'from-host.bin' });
+    await viewer.evaluate(() => {
+      const entry = [...document.querySelectorAll('.file-entry')].find((e) => e.querySelector('.file-name')?.textContent === 'from-host.bin');
+      (entry?.querySelector('.file-get') as HTMLButtonElement).click();
+    });
+    expect(sha256(await waitForFile(join(host.places.downloads, 'Tarnolis', 'from-viewer.bin'), viewerFile.length))).toBe(sha256(viewerFile));
+    expect(sha256(await waitForFile(join(controller.places.downloads, 'Tarnolis', 'from-host.bin'), hostFile.length))).toBe(sha256(hostFile));
+
+    // Chat both ways.
+    await viewer.click('.viewer-toolbar .viewer-button:nth-last-child(3)');
+    await viewer.waitFor('.chat-form input');
+    await sendChat(viewer, 'merhaba from the viewer');
+    await press(bar, '.host-toggle');
+    await bar.waitFor('.chat-line', { text: 'merhaba from the viewer' });
+    await sendChat(bar, 'hello from the host');
+    await viewer.waitFor('.chat-line', { text: 'hello from the host' });
+
+    // Clipboard text both ways.
+    await putOnClipboard(viewerX.display, 'copied on the viewer');
+    await expect.poll(() => clipboardText(hostX.display), { timeout: 15_000 }).toBe('copied on the viewer');
+    await putOnClipboard(hostX.display, 'copied on the host');
+    await expect.poll(() => clipboardText(viewerX.display), { timeout: 15_000 }).toBe('copied on the host');
+
+    // The host ends it; both sides keep it in their history.
+    await press(bar, '.host-disconnect');
+    await viewer.waitFor('.viewer-card-warn');
+    expect(await viewer.faults()).toEqual([]);
+    for (const [app, peer] of [[controller, hostId], [host, await hostIdOf(controller)]] as const) {
+      const page = app.page('main');
+      await page.click('.nav-rail .nav-button:nth-child(3)');
+      await page.waitUntil((id) => [...document.querySelectorAll('.history-row')].some((row) => (row.textContent ?? '').replace(/\D/g, '').includes(id)), peer);
+    }
+  });
+});

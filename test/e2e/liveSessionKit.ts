@@ -1,0 +1,88 @@
+import { execFile, spawn } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import type { Page } from './harness/installation';
+
+/** Helpers of the live-session tests: X input and clipboards by the X tools, pixels of the viewer's picture. */
+
+export type Rgb = readonly [number, number, number];
+export type Point = { x: number; y: number };
+
+
+/**
+ * In the viewer page: true once a corner of the picture is near `rgb` (the host's own windows
+ * cover the rest of its root). Self-contained, as it runs in the page.
+ */
+export function cornerShows(rgb: Rgb): boolean {
+  const video = document.querySelector('video.viewer-picture');
+  if (!(video instanceof HTMLVideoElement) || video.videoWidth === 0) return false;
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) return false;
+  context.drawImage(video, 0, 0);
+  const { width, height } = canvas;
+  return [[3, 3], [width - 4, 3], [3, height - 4], [width - 4, height - 4]].some(([x, y]) => {
+    const pixel = context.getImageData(x ?? 0, y ?? 0, 1, 1).data;
+    return [0, 1, 2].every((i) => Math.abs((pixel[i] ?? 0) - (rgb[i] ?? 0)) < 24);
+  });
+}
+
+/** Where on the viewer's X screen a point of the host's screen is shown, the picture fitted into its element. */
+export async function hostPointOnViewerScreen(viewer: Page, point: Point, hostWidth: number): Promise<Point> {
+  return viewer.evaluate(({ p, hostWidth: w }) => {
+    const video = document.querySelector('video.viewer-picture') as HTMLVideoElement;
+    const box = video.getBoundingClientRect();
+    const h = (w * video.videoHeight) / video.videoWidth;
+    const scale = Math.min(box.width / w, box.height / h);
+    const left = box.left + (box.width - w * scale) / 2;
+    const top = box.top + (box.height - h * scale) / 2;
+    // The window's own frame and bars lie above the page, if it has any.
+    const frameX = (window.outerWidth - window.innerWidth) / 2;
+    const frameY = window.outerHeight - window.innerHeight - frameX;
+    return {
+      x: Math.round(window.screenX + frameX + left + (p.x + 0.5) * scale),
+      y: Math.round(window.screenY + frameY + top + (p.y + 0.5) * scale),
+    };
+  }, { p: point, hostWidth });
+}
+
+export function xdotool(display: string, args: readonly string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    execFile('xdotool', [...args], { env: { ...process.env, DISPLAY: display }, timeout: 10_000 }, (error) => (error ? fail(error) : done()));
+  });
+}
+
+export function pointerTo(display: string, { x, y }: Point): Promise<void> {
+  return xdotool(display, ['mousemove', String(x), String(y)]);
+}
+
+/** Puts text on a display's clipboard; xclip stays as its owner until another takes it or the server ends. */
+export function putOnClipboard(display: string, text: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const owner = spawn('xclip', ['-selection', 'clipboard', '-i'], { env: { ...process.env, DISPLAY: display }, stdio: ['pipe', 'ignore', 'ignore'], detached: false });
+    owner.once('error', fail);
+    owner.once('spawn', () => owner.stdin.end(text, () => done()));
+    owner.unref();
+  });
+}
+
+export function clipboardText(display: string): Promise<string | null> {
+  return new Promise((done) => {
+    execFile('xclip', ['-selection', 'clipboard', '-o'], { env: { ...process.env, DISPLAY: display }, timeout: 5_000 }, (error, stdout) => done(error ? null : stdout));
+  });
+}
+
+/** A file's bytes once it has reached `size` (it is written in pieces). */
+export async function waitForFile(path: string, size: number, timeoutMs = 60_000): Promise<Buffer> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if (statSync(path).size >= size) return readFileSync(path);
+    } catch {
+      // Not there yet.
+    }
+    if (Date.now() > until) throw new Error(`${path} did not arrive`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
