@@ -128,5 +128,8 @@ describe('hosting state', () => {
     await kit.emit({ type: 'session.changed', session: { ...sampleSession, role: 'host' } });
     await kit.emit({ type: 'session.changed', session: null });
     expect(kit.query('.probe').textContent).toBe('false');
+    // A hosted session that ended stays the current one, and no longer holds the settings.
+    await kit.emit({ type: 'session.changed', session: { ...sampleSession, role: 'host', phase: 'ended' } });
+    expect(kit.query('.probe').textContent).toBe('false');
   });
 });

@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import type { SessionView } from '../../contract';
 import { subscribeRemoteEvents } from '../remote/remoteClient';
 
-/** The main process refuses unattended and service writes exactly while the current session is hosted here. */
-export function isHosting(session: Pick<SessionView, 'role'> | null): boolean {
-  return session?.role === 'host';
+/**
+ * The main process refuses unattended and service writes exactly while the current session is hosted here.
+ * An ended session stays the current one until the next begins, and no longer counts.
+ */
+export function isHosting(session: Pick<SessionView, 'role' | 'phase'> | null): boolean {
+  return session?.role === 'host' && session.phase !== 'ended';
 }
 
 /**

@@ -2,12 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { base32Decode } from '../../main/identity/base32';
+import { hotpCode, TOTP_STEP_MS } from '../../main/identity/totp';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
 import { paintRoot } from '../fixtures/shell/paintRoot';
 import { XInputWatch } from '../fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { startInstallation, type Installation, type Page } from './harness/installation';
-import { clipboardText, cornerShows, hostPointOnViewerScreen, pointerTo, putOnClipboard, waitForFile, xdotool, type Rgb } from './liveSessionKit';
+import { clipboardText, waitForCorner, hostPointOnViewerScreen, pointerTo, putOnClipboard, waitForFile, xdotool, type Rgb } from './liveSessionKit';
 
 /**
  * Two installations, each headful on an X server of its own, holding a real session through the
@@ -20,6 +22,7 @@ let viewerX: Xvfb;
 let host: Installation;
 let controller: Installation;
 let hostInput: XInputWatch;
+let hostId = '';
 
 function started(x: Xvfb | { failed: string }): Xvfb {
   if ('failed' in x) throw new Error(x.failed);
@@ -29,10 +32,12 @@ function started(x: Xvfb | { failed: string }): Xvfb {
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
 const HOST_WIDTH = 1600;
+const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
+const PASSWORD = 'correct horse battery';
 const BLUE: Rgb = [0x20, 0x60, 0xc0];
 
 beforeAll(async () => {
-  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
+  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true, });
   hostX = started(await startXvfb(`${HOST_WIDTH}x1000x24`));
   viewerX = started(await startXvfb());
   [host, controller] = await Promise.all([
@@ -79,7 +84,7 @@ async function sendChat(page: Page, text: string): Promise<void> {
 describe('a live session between two installations', () => {
   it('carries picture, input, files, chat and clipboard, and ends from the host', async () => {
     await paintRoot(hostX.display, '#2060c0');
-    const hostId = await hostIdOf(host);
+    hostId = await hostIdOf(host);
     const main = await controller.waitForWindow('main');
     await main.waitFor('.status-line.is-online');
     await main.type('.connect-form input', hostId);
@@ -107,9 +112,9 @@ describe('a live session between two installations', () => {
     expect(hostCode).toBe(viewerCode);
 
     // The host's root shows in the picture (its corner: the host's own windows cover the middle).
-    await viewer.waitUntil(cornerShows, BLUE, { timeoutMs: 30_000 });
+    await waitForCorner(viewer, BLUE);
     await paintRoot(hostX.display, '#c03020');
-    await viewer.waitUntil(cornerShows, [0xc0, 0x30, 0x20] as const, { timeoutMs: 30_000 });
+    await waitForCorner(viewer, [0xc0, 0x30, 0x20] as const);
     await viewer.screenshot('artifacts/screenshots/live-session-viewer.png');
 
     // The viewer's X pointer over the picture moves the host's, and a click lands there.
@@ -179,5 +184,54 @@ describe('a live session between two installations', () => {
       await page.click('.nav-rail .nav-button:nth-child(3)');
       await page.waitUntil((id) => [...document.querySelectorAll('.history-row')].some((row) => (row.textContent ?? '').replace(/\D/g, '').includes(id)), peer);
     }
+  });
+
+  it('admits the controller unattended with the password and a code from the authenticator secret', async () => {
+    await controller.page('#viewer').close();
+    const settings = host.page('main');
+    await settings.click('.nav-rail .nav-button:last-child');
+    await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
+    await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', PASSWORD);
+    await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(2)', PASSWORD);
+    await settings.click('.unattended-panel .setting-inline input[type=password] ~ .button');
+    await settings.waitFor(`${ENABLE_SWITCH}:not([disabled])`);
+    await settings.click(ENABLE_SWITCH);
+    await settings.waitFor(`${ENABLE_SWITCH}[aria-checked=true]`);
+    // Two-step sign-in: the secret the page shows, confirmed by a code made from it.
+    await settings.evaluate(() => (document.querySelectorAll('.unattended-panel .setting-column')[1]?.querySelector('button') as HTMLButtonElement).click());
+    await settings.waitFor('.two-step-secret');
+    const secret = (await settings.evaluate(() => document.querySelector('.two-step-secret')?.textContent ?? '')).replace(/\s/g, '');
+    const key = base32Decode(secret);
+    if (key === null) throw new Error(`not a Base32 secret: ${secret}`);
+    const step = () => Math.floor(Date.now() / TOTP_STEP_MS);
+    await settings.type('.two-step-setup .code-input', hotpCode(key, step()));
+    await settings.click('.two-step-setup .button.primary');
+    await settings.waitUntil(() => document.querySelector('.two-step-setup') === null);
+
+    const main = controller.page('main');
+    await main.click('.nav-rail .nav-button:first-child');
+    await main.waitFor('.connect-form input');
+    await main.type('.connect-form input', hostId);
+    await main.click('.connect-form button[type=submit]');
+    const viewer = await controller.waitForWindow('#viewer');
+    await viewer.waitFor('.viewer-auth input[type=password]');
+    await viewer.type('.viewer-auth input[type=password]', PASSWORD);
+    // The confirmation used this step's code up; the next step's is still accepted.
+    await viewer.type('.viewer-auth input[inputmode=numeric]', hotpCode(key, step() + 1));
+    await viewer.click('.viewer-auth button[type=submit]');
+    await viewer.waitFor('.viewer-phase.viewer-live');
+    const bar = await host.waitForWindow('#host');
+    await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
+    expect(digits(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent)))
+      .toBe(digits(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent)));
+    // Nobody was asked on the host.
+    expect((await host.windows()).filter((w) => w.address === '#incoming' && w.visible)).toEqual([]);
+    await paintRoot(hostX.display, '#20a040');
+    await waitForCorner(viewer, [0x20, 0xa0, 0x40] as const);
+    await viewer.click('.viewer-end');
+    await viewer.waitFor('.viewer-card-warn');
+    // The host's bar goes with the session.
+    await expect.poll(async () => (await host.windows()).some((w) => w.address === '#host' && w.visible), { timeout: 15_000 }).toBe(false);
+    expect(await viewer.faults()).toEqual([]);
   });
 });

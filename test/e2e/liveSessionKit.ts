@@ -22,10 +22,20 @@ export function cornerShows(rgb: Rgb): boolean {
   if (context === null) return false;
   context.drawImage(video, 0, 0);
   const { width, height } = canvas;
-  return [[3, 3], [width - 4, 3], [3, height - 4], [width - 4, height - 4]].some(([x, y]) => {
-    const pixel = context.getImageData(x ?? 0, y ?? 0, 1, 1).data;
-    return [0, 1, 2].every((i) => Math.abs((pixel[i] ?? 0) - (rgb[i] ?? 0)) < 24);
-  });
+  const corners = [[3, 3], [width - 4, 3], [3, height - 4], [width - 4, height - 4]].map(([x, y]) => [...context.getImageData(x ?? 0, y ?? 0, 1, 1).data]);
+  // Kept for the failure message.
+  document.documentElement.dataset.corners = JSON.stringify({ width, height, corners });
+  return corners.some((pixel) => [0, 1, 2].every((i) => Math.abs((pixel[i] ?? 0) - (rgb[i] ?? 0)) < 24));
+}
+
+/** Waits until a corner of the viewer's picture shows `rgb`; the corners last seen are in the error. */
+export async function waitForCorner(viewer: Page, rgb: Rgb): Promise<void> {
+  try {
+    await viewer.waitUntil(cornerShows, rgb, { timeoutMs: 30_000 });
+  } catch (error) {
+    const seen = await viewer.evaluate(() => document.documentElement.dataset.corners ?? 'nothing');
+    throw new Error(`${String(error)}; corners seen: ${seen}`, { cause: error });
+  }
 }
 
 /** Where on the viewer's X screen a point of the host's screen is shown, the picture fitted into its element. */
