@@ -1,7 +1,9 @@
+import type { ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { createTranslator } from '../../i18n';
 import { base32Decode } from '../../main/identity/base32';
 import { hotpCode, TOTP_STEP_MS } from '../../main/identity/totp';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
@@ -9,7 +11,7 @@ import { paintRoot } from '../fixtures/shell/paintRoot';
 import { XInputWatch } from '../fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { startInstallation, type Installation, type Page } from './harness/installation';
-import { clipboardText, waitForCorner, hostPointOnViewerScreen, pointerTo, putOnClipboard, waitForFile, xdotool, type Rgb } from './liveSessionKit';
+import { clipboardText, waitForCorner, hostPointOnViewerScreen, pointerTo, putOnClipboard, startTurnServer, waitForFile, xdotool, type Rgb } from './liveSessionKit';
 
 /**
  * Two installations, each headful on an X server of its own, holding a real session through the
@@ -33,18 +35,27 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
 const HOST_WIDTH = 1600;
 const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
+const TURN_SECRET = 'live-session-turn-secret';
 const PASSWORD = 'correct horse battery';
 const BLUE: Rgb = [0x20, 0x60, 0xc0];
 
 beforeAll(async () => {
-  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true, });
   hostX = started(await startXvfb(`${HOST_WIDTH}x1000x24`));
   viewerX = started(await startXvfb());
+  hostInput = await XInputWatch.open(hostX.display);
+});
+afterAll(async () => {
+  hostInput?.close();
+  await Promise.all([hostX?.stop(), viewerX?.stop()]);
+});
+
+/** The gateway and two installations, the host's with the places its file browser shows. */
+async function startPair(options: Parameters<typeof startDevGateway>[0] = {}): Promise<void> {
+  gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true, ...options });
   [host, controller] = await Promise.all([
     startInstallation({
       gatewayUrl: gateway.url,
       display: hostX.display,
-      // The file browser's places exist only when their folders do.
       prepare: (places) => {
         mkdirSync(join(places.home, 'Desktop'), { recursive: true });
         mkdirSync(join(places.home, 'Documents'), { recursive: true });
@@ -52,14 +63,47 @@ beforeAll(async () => {
     }),
     startInstallation({ gatewayUrl: gateway.url, display: viewerX.display }),
   ]);
-  hostInput = await XInputWatch.open(hostX.display);
-});
-afterAll(async () => {
-  hostInput?.close();
+  hostId = await hostIdOf(host);
+}
+
+async function stopPair(): Promise<void> {
   await Promise.all([host?.dispose(), controller?.dispose()]);
-  await Promise.all([hostX?.stop(), viewerX?.stop()]);
   await gateway?.close();
-});
+}
+
+/** The controller dials the host from its home page. */
+async function dial(): Promise<Page> {
+  const main = await controller.waitForWindow('main');
+  await main.click('.nav-rail .nav-button:first-child');
+  await main.waitFor('.status-line.is-online');
+  await main.type('.connect-form input', hostId);
+  await main.click('.connect-form button[type=submit]');
+  return controller.waitForWindow('#viewer');
+}
+
+/** The host's user accepts on the prompt, letting files through as well when asked. */
+async function accept({ files }: { files: boolean }): Promise<void> {
+  const prompt = await host.waitForWindow('#incoming');
+  const filesBox = '.incoming-permission:nth-child(3) input';
+  await prompt.waitFor(filesBox);
+  if (files) {
+    await prompt.click(filesBox);
+    await prompt.waitUntil((box) => (document.querySelector(box) as HTMLInputElement).checked, filesBox);
+  }
+  await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
+  await prompt.click('.incoming-buttons .button.primary');
+}
+
+/** Both sides show the same six-digit code once connected; gives the host's bar. */
+async function sameCodeOnBothSides(viewer: Page): Promise<Page> {
+  await viewer.waitFor('.viewer-phase.viewer-live');
+  const bar = await host.waitForWindow('#host');
+  await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
+  const viewerCode = digits(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent));
+  expect(viewerCode).toMatch(/^\d{6}$/);
+  expect(digits(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent))).toBe(viewerCode);
+  return bar;
+}
 
 async function hostIdOf(app: Installation): Promise<string> {
   const main = await app.waitForWindow('main');
@@ -82,34 +126,17 @@ async function sendChat(page: Page, text: string): Promise<void> {
 }
 
 describe('a live session between two installations', () => {
+  beforeAll(() => startPair());
+  afterAll(() => stopPair());
+
   it('carries picture, input, files, chat and clipboard, and ends from the host', async () => {
     await paintRoot(hostX.display, '#2060c0');
-    hostId = await hostIdOf(host);
-    const main = await controller.waitForWindow('main');
-    await main.waitFor('.status-line.is-online');
-    await main.type('.connect-form input', hostId);
-    await main.click('.connect-form button[type=submit]');
-
-    // The host lets files through as well.
-    const prompt = await host.waitForWindow('#incoming');
-    await prompt.waitFor('.incoming-permission:nth-child(3) input');
-    await prompt.click('.incoming-permission:nth-child(3) input');
-    await prompt.waitUntil(() => (document.querySelector('.incoming-permission:nth-child(3) input') as HTMLInputElement).checked);
-    await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
-    await prompt.click('.incoming-buttons .button.primary');
-
-    const viewer = await controller.waitForWindow('#viewer');
+    const viewer = await dial();
     onTestFailed(async () => {
       await viewer.screenshot('artifacts/screenshots/live-session-failed.png').catch(() => undefined);
     });
-    const bar = await host.waitForWindow('#host');
-    await viewer.waitFor('.viewer-phase.viewer-live');
-    await viewer.waitFor('.viewer-code');
-    await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
-    const viewerCode = digits(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent));
-    const hostCode = digits(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent));
-    expect(viewerCode).toMatch(/^\d{6}$/);
-    expect(hostCode).toBe(viewerCode);
+    await accept({ files: true });
+    const bar = await sameCodeOnBothSides(viewer);
 
     // The host's root shows in the picture (its corner: the host's own windows cover the middle).
     await waitForCorner(viewer, BLUE);
@@ -208,22 +235,13 @@ describe('a live session between two installations', () => {
     await settings.click('.two-step-setup .button.primary');
     await settings.waitUntil(() => document.querySelector('.two-step-setup') === null);
 
-    const main = controller.page('main');
-    await main.click('.nav-rail .nav-button:first-child');
-    await main.waitFor('.connect-form input');
-    await main.type('.connect-form input', hostId);
-    await main.click('.connect-form button[type=submit]');
-    const viewer = await controller.waitForWindow('#viewer');
+    const viewer = await dial();
     await viewer.waitFor('.viewer-auth input[type=password]');
     await viewer.type('.viewer-auth input[type=password]', PASSWORD);
     // The confirmation used this step's code up; the next step's is still accepted.
     await viewer.type('.viewer-auth input[inputmode=numeric]', hotpCode(key, step() + 1));
     await viewer.click('.viewer-auth button[type=submit]');
-    await viewer.waitFor('.viewer-phase.viewer-live');
-    const bar = await host.waitForWindow('#host');
-    await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
-    expect(digits(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent)))
-      .toBe(digits(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent)));
+    await sameCodeOnBothSides(viewer);
     // Nobody was asked on the host.
     expect((await host.windows()).filter((w) => w.address === '#incoming' && w.visible)).toEqual([]);
     await paintRoot(hostX.display, '#20a040');
@@ -232,6 +250,32 @@ describe('a live session between two installations', () => {
     await viewer.waitFor('.viewer-card-warn');
     // The host's bar goes with the session.
     await expect.poll(async () => (await host.windows()).some((w) => w.address === '#host' && w.visible), { timeout: 15_000 }).toBe(false);
+    expect(await viewer.faults()).toEqual([]);
+  });
+});
+
+describe('a live session through the relay', () => {
+  let turn: ChildProcess | undefined;
+  beforeAll(async () => {
+    turn = await startTurnServer(TURN_SECRET);
+    await startPair({ turn: { urls: ['turn:127.0.0.1:3478?transport=udp'], secret: TURN_SECRET } });
+    gateway.faults.relayCandidatesOnly = true;
+  });
+  afterAll(async () => {
+    await stopPair();
+    turn?.kill('SIGTERM');
+  });
+
+  it('connects through the relay when only its candidates reach the other side, and the viewer says so', async () => {
+    await paintRoot(hostX.display, '#8040c0');
+    const viewer = await dial();
+    await accept({ files: false });
+    await sameCodeOnBothSides(viewer);
+    await waitForCorner(viewer, [0x80, 0x40, 0xc0] as const);
+    const relayTexts = (['tr', 'en'] as const).map((locale) => createTranslator(locale)('rmt.viewer.relay'));
+    await viewer.waitUntil((texts) => texts.some((text) => document.querySelector('.viewer-stats')?.textContent?.startsWith(text) === true), relayTexts);
+    await viewer.click('.viewer-end');
+    await viewer.waitFor('.viewer-card-warn');
     expect(await viewer.faults()).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createSocket } from 'node:dgram';
 import { readFileSync, statSync } from 'node:fs';
 import type { Page } from './harness/installation';
 
@@ -95,4 +97,47 @@ export async function waitForFile(path: string, size: number, timeoutMs = 60_000
     if (Date.now() > until) throw new Error(`${path} did not arrive`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * coturn on 127.0.0.1:3478 with time-limited credentials from `secret`; resolves once it answers
+ * STUN. Without a realm it refuses every allocation, so one is given.
+ */
+export async function startTurnServer(secret: string): Promise<ChildProcess> {
+  const args = [
+    '-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', '--use-auth-secret', `--static-auth-secret=${secret}`,
+    '--allow-loopback-peers', '--no-tls', '--no-dtls', '--no-cli', '--log-file=stdout', '--realm=tarnolis.test',
+  ];
+  const server = spawn('turnserver', args, { stdio: 'ignore' });
+  const killOnExit = () => server.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  server.once('exit', () => process.off('exit', killOnExit));
+  const ended = new Promise<never>((_, fail) => {
+    server.once('error', fail);
+    server.once('exit', (code) => fail(new Error(`turnserver ended (${String(code)})`)));
+  });
+  await Promise.race([stunAnswered('127.0.0.1', 3478), ended]);
+  return server;
+}
+
+/** Sends STUN binding requests until one is answered. */
+function stunAnswered(address: string, port: number, timeoutMs = 15_000): Promise<void> {
+  return new Promise((done, fail) => {
+    const socket = createSocket('udp4');
+    const request = Buffer.alloc(20);
+    request.writeUInt16BE(0x0001, 0);
+    request.writeUInt32BE(0x2112a442, 4);
+    randomBytes(12).copy(request, 8);
+    const finish = (error?: Error) => {
+      clearInterval(again);
+      clearTimeout(limit);
+      socket.close();
+      if (error === undefined) done();
+      else fail(error);
+    };
+    const again = setInterval(() => socket.send(request, port, address), 100);
+    const limit = setTimeout(() => finish(new Error('the TURN server did not answer')), timeoutMs);
+    socket.on('message', () => finish());
+    socket.send(request, port, address);
+  });
 }
