@@ -74,6 +74,7 @@ async function stopPair(): Promise<void> {
 /** The controller dials the host from its home page. */
 async function dial(): Promise<Page> {
   const main = await controller.waitForWindow('main');
+  await main.waitFor('.nav-rail .nav-button');
   await main.click('.nav-rail .nav-button:first-child');
   await main.waitFor('.status-line.is-online');
   await main.type('.connect-form input', hostId);
@@ -216,6 +217,7 @@ describe('a live session between two installations', () => {
   it('admits the controller unattended with the password and a code from the authenticator secret', async () => {
     await controller.page('#viewer').close();
     const settings = host.page('main');
+    await settings.waitFor('.nav-rail .nav-button');
     await settings.click('.nav-rail .nav-button:last-child');
     await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
     await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', PASSWORD);
