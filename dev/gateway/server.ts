@@ -180,7 +180,8 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     const fromName = kind === 'call' && typeof name === 'string' ? name : sender.name;
     if (kind === 'accept') registry.recordAccept(parts.device, to);
     const passed = kind === 'ice' ? faults.passIce(data) : data;
-    if (passed === null) return;
+    // An ice signal the faults left without candidates is not delivered.
+    if (kind === 'ice' && passed === null && data !== null) return;
     registry.deliver(to, (seq) => ({
       event: 'signal',
       seq,
