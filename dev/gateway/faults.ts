@@ -24,6 +24,11 @@ export class Faults {
   crlf = false;
   /** No heartbeat comments while set. */
   silent = false;
+  /**
+   * `ice` signals pass on only their relay candidates (one left without any is not delivered):
+   * on a loopback-only network the direct pair would otherwise always win.
+   */
+  relayCandidatesOnly = false;
   /** Installer bodies stop after this many bytes and the reply then stays open without a sound; null sends them whole. */
   fileStallBytes: number | null = null;
 
@@ -98,6 +103,16 @@ export class Faults {
 
   releaseAll(): void {
     for (const releases of [...this.holds.values()]) for (const release of [...releases]) release();
+  }
+
+  /** An `ice` signal's data as it passes on; null when nothing of it is left to deliver. */
+  passIce(data: unknown): unknown {
+    if (!this.relayCandidatesOnly) return data;
+    if (typeof data !== 'object' || data === null || !Array.isArray((data as { candidates?: unknown }).candidates)) return data;
+    const candidates = ((data as { candidates: unknown[] }).candidates).filter(
+      (c) => typeof c === 'object' && c !== null && / typ relay( |$)/.test(String((c as { candidate?: unknown }).candidate)),
+    );
+    return candidates.length === 0 ? null : { ...data, candidates };
   }
 
   /** The bytes of one stream frame, cut as the switches say. */

@@ -179,6 +179,9 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
     if (!registry.isReachable(to)) throw new Refusal(409, 'offline');
     const fromName = kind === 'call' && typeof name === 'string' ? name : sender.name;
     if (kind === 'accept') registry.recordAccept(parts.device, to);
+    const passed = kind === 'ice' ? faults.passIce(data) : data;
+    // An ice signal the faults left without candidates is not delivered.
+    if (kind === 'ice' && passed === null && data !== null) return;
     registry.deliver(to, (seq) => ({
       event: 'signal',
       seq,
@@ -188,7 +191,7 @@ export async function startDevGateway(options: DevGatewayOptions = {}): Promise<
       fromName,
       fromKey: sender.publicKey,
       fromAttempt: sender.attempt,
-      ...(data === undefined ? {} : { data }),
+      ...(passed === undefined ? {} : { data: passed }),
     }));
   }
 

@@ -7,7 +7,7 @@ import { REQUEST_CHANNEL } from './channels';
 import { RoleAllowLists, WINDOW_ROLES, type WindowRole } from './roleAllowLists';
 import { createRequestGate } from './requestGate';
 
-type Session = 'none' | 'connecting' | 'controller' | 'controllerNoGrants' | 'host';
+type Session = 'none' | 'connecting' | 'controller' | 'controllerNoGrants' | 'host' | 'hostEnded';
 
 function viewFor(session: Session): SessionView | null {
   switch (session) {
@@ -16,6 +16,7 @@ function viewFor(session: Session): SessionView | null {
     case 'controller': return { ...sampleSession, files: true, clipboard: true };
     case 'controllerNoGrants': return { ...sampleSession, files: false, clipboard: false };
     case 'host': return { ...sampleSession, role: 'host', files: true, clipboard: true };
+    case 'hostEnded': return { ...sampleSession, role: 'host', phase: 'ended', endReason: 'ended_here' };
   }
 }
 
@@ -79,6 +80,7 @@ describe('request gate', () => {
     ['an unattended password while hosting', 'main', 'host', 'unattended.password', 'forbidden'],
     ['a service install while hosting', 'main', 'host', 'service.install', 'forbidden'],
     ['an unattended password while controlling', 'main', 'controller', 'unattended.password', 'passed'],
+    ['an unattended password after a hosted session ended', 'main', 'hostEnded', 'unattended.password', 'passed'],
     ['the unattended state while hosting', 'main', 'host', 'unattended.state', 'passed'],
   ];
   it.each(cases)('%s: %s, session %s, %s → %s', async (_name, role, session, type, expected) => {

@@ -33,7 +33,8 @@ function refusal(sender: BridgeSender, message: unknown, deps: RequestGateDeps):
   if (type === 'clip.write' && !deps.allows('clipboard')) return { refused: FORBIDDEN };
   const view = deps.view();
   if (HOST_FILE_REQUESTS.has(type) && view?.role !== 'host') return { refused: FORBIDDEN };
-  if (HOST_SESSION_LOCKED.has(type) && view?.role === 'host') return { refused: FORBIDDEN };
+  // An ended session stays current until the next begins; it no longer locks anything.
+  if (HOST_SESSION_LOCKED.has(type) && view?.role === 'host' && view.phase !== 'ended') return { refused: FORBIDDEN };
   return { request };
 }
 

@@ -98,6 +98,21 @@ export type X11Connection = {
   masks: { red: number; green: number; blue: number };
 };
 
+/**
+ * The server's socket in the abstract namespace first, as Xlib does: it belongs to this network
+ * namespace, while the file under /tmp may have been replaced by another namespace's server of the
+ * same number (or removed).
+ */
+function connectLocal(number: string): Promise<Socket> {
+  const attempt = (path: string) => new Promise<Socket>((done, fail) => {
+    const socket = createConnection(path);
+    socket.once('connect', () => { socket.off('error', fail); done(socket); });
+    socket.once('error', fail);
+  });
+  const path = `/tmp/.X11-unix/X${number}`;
+  return attempt(`\0${path}`).catch(() => attempt(path));
+}
+
 /** Connects and reads the set-up reply; the caller destroys the socket when done. */
 export async function openX11(display: string, env: NodeJS.ProcessEnv = process.env): Promise<X11Connection> {
   const address = parseDisplayName(display);
@@ -108,7 +123,7 @@ export async function openX11(display: string, env: NodeJS.ProcessEnv = process.
   } catch {
     cookie = undefined;
   }
-  const socket = createConnection(`/tmp/.X11-unix/X${address.number}`);
+  const socket = await connectLocal(address.number);
   const reader = new Reader();
   socket.on('data', (chunk: Buffer) => reader.push(chunk));
   socket.on('error', (error) => reader.fail(error));
