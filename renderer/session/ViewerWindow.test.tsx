@@ -162,7 +162,7 @@ describe('the toolbar', () => {
     expect($('.viewer-card')).not.toBeNull();
   });
 
-  it('keeps the toolbar's order and shows grants’ buttons only with their grants and features', async () => {
+  it('keeps the toolbar in order and shows grants’ buttons only with their grants and features', async () => {
     const ch = await open(view({ audio: true, files: true }), ['control']);
     control(ch.control, { t: 'features', sas: false, restart: true, record: true, audio: true, privacy: true });
     const labels = [...kit.container.querySelectorAll('.viewer-toolbar > *')].map((e) => e.textContent?.trim().slice(0, 14));
