@@ -158,7 +158,8 @@ function viewer(): void {
 
 async function connected(): Promise<{ opened: string[]; announced: string[]; connection: string }> {
   await until(() => state.pc?.connectionState === 'connected', 'the connection');
-  await until(() => state.opened.length === (state.side === 'host' ? CHANNEL_LABELS.length : state.announced.length) && state.opened.length > 0, 'the channels');
+  // The viewer learns of the channels one by one: wait for all of them on both ends.
+  await until(() => state.opened.length === CHANNEL_LABELS.length, 'the channels');
   return { opened: [...state.opened], announced: [...state.announced], connection: state.pc!.connectionState };
 }
 
