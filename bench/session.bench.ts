@@ -13,10 +13,15 @@ import { startInstallation, type Installation } from '../test/e2e/harness/instal
 import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
 import buildPageBundle from '../test/e2e/harness/pageBundle';
 import { hostPointOnViewerScreen, type Point } from '../test/e2e/liveSessionKit';
+import { startBarePeers } from './barePeers';
 import { figureOf, isFigure, type Figure } from './figure';
 
 const SAMPLES = 200;
 const WARMUP = 20;
+const CALLS = 15;
+const CALL_WARMUP = 2;
+const PASSWORD = 'bench horse battery staple';
+const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
 const HOST_WIDTH = 1600;
 // The viewer drops moves that come within 16 ms of the last one sent.
 const GAP_MS = 25;
@@ -63,6 +68,66 @@ async function pointerFollows(watch: XInputWatch, move: (target: Point) => void,
   return samples;
 }
 
+/** Ends the viewer's session from its toolbar and closes its window; resolves once the host's bar has gone. */
+async function endSession(controller: Installation, host: Installation): Promise<void> {
+  const viewer = controller.page('#viewer');
+  await viewer.click('.viewer-end');
+  await viewer.waitFor('.viewer-card-warn');
+  await viewer.close();
+  const until = Date.now() + 15_000;
+  while ((await host.windows()).some((w) => w.address === '#host' && w.visible)) {
+    if (Date.now() > until) throw new Error('the host bar stayed after the session ended');
+    await sleep(50);
+  }
+}
+
+/** Unattended access on the host with a password alone, so that calls need nobody there. */
+async function allowUnattended(host: Installation): Promise<void> {
+  const settings = host.page('main');
+  await settings.waitFor('.nav-rail .nav-button');
+  await settings.click('.nav-rail .nav-button:last-child');
+  await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
+  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', PASSWORD);
+  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(2)', PASSWORD);
+  await settings.click('.unattended-panel .setting-inline input[type=password] ~ .button');
+  await settings.waitFor(`${ENABLE_SWITCH}:not([disabled])`);
+  await settings.click(ENABLE_SWITCH);
+  await settings.waitFor(`${ENABLE_SWITCH}[aria-checked=true]`);
+}
+
+/**
+ * In the viewer page: the wall-clock time its picture first has a decoded frame, polled every
+ * millisecond from when it is asked. Self-contained, as it runs in the page.
+ */
+function firstFrameTime(): Promise<number> {
+  return new Promise((done) => {
+    const poll = () => {
+      const video = document.querySelector('video.viewer-picture');
+      if (video instanceof HTMLVideoElement && video.videoWidth > 0) done(Date.now());
+      else setTimeout(poll, 1);
+    };
+    poll();
+  });
+}
+
+/** One unattended call from the controller's home page: ms from the connect request to the picture's first frame. */
+async function unattendedCall(controller: Installation, hostId: string): Promise<number> {
+  const main = controller.page('main');
+  await main.waitFor('.nav-rail .nav-button');
+  await main.click('.nav-rail .nav-button:first-child');
+  await main.waitFor('.status-line.is-online');
+  await main.type('.connect-form input', hostId);
+  const start = Date.now();
+  await main.click('.connect-form button[type=submit]');
+  const viewer = await controller.waitForWindow('#viewer');
+  const shown = viewer.evaluate(firstFrameTime);
+  await viewer.waitFor('.viewer-auth input[type=password]');
+  await viewer.type('.viewer-auth input[type=password]', PASSWORD);
+  await viewer.click('.viewer-auth button[type=submit]');
+  await viewer.waitFor('.viewer-phase.viewer-live');
+  return (await shown) - start;
+}
+
 async function measure(): Promise<Record<string, Figure>> {
   await buildPageBundle();
   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
@@ -100,7 +165,32 @@ async function measure(): Promise<Record<string, Figure>> {
     }
     const session = await pointerFollows(watch, (target) => viewerPointer.move(onViewer.get(`${target.x},${target.y}`)!), hostTargets);
     const raw = await pointerFollows(watch, (target) => hostPointer.move(target), hostTargets);
-    return { 'session.inputToPointer': figureOf(session, 'ms', raw) };
+    const figures: Record<string, Figure> = { 'session.inputToPointer': figureOf(session, 'ms', raw) };
+    console.error('session bench: input measured');
+    await endSession(controller, host);
+    console.error('session bench: first session ended');
+    await allowUnattended(host);
+    console.error('session bench: unattended on');
+    const calls: number[] = [];
+    for (let i = 0; i < CALLS + CALL_WARMUP; i += 1) {
+      const ms = await unattendedCall(controller, hostId);
+      if (i >= CALL_WARMUP) calls.push(ms);
+      console.error(`session call ${i}: ${ms} ms`);
+      await endSession(controller, host);
+    }
+    const bare = await startBarePeers(hostX.display, viewerX.display);
+    try {
+      const rawCalls: number[] = [];
+      for (let i = 0; i < CALLS + CALL_WARMUP; i += 1) {
+        const ms = await bare.callToFirstFrame();
+        if (i >= CALL_WARMUP) rawCalls.push(ms);
+        console.error(`bare call ${i}: ${ms} ms`);
+      }
+      figures['session.callToFirstFrame'] = figureOf(calls.map((ms) => ms / 1000), 's', rawCalls.map((ms) => ms / 1000));
+    } finally {
+      await bare.stop();
+    }
+    return figures;
   } finally {
     viewerPointer.stop();
     hostPointer.stop();
