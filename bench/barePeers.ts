@@ -13,6 +13,8 @@ export type BarePage = {
 export type BarePeers = {
   host: BarePage;
   viewer: BarePage;
+  /** Where on the viewer's X screen a point of the host's screen shows in the bare picture. */
+  hostPointOnViewerScreen(point: { x: number; y: number }, hostWidth: number): Promise<{ x: number; y: number }>;
   /** A new connection carrying the host's screen: wall-clock ms from the offer made to the first frame shown. */
   callToFirstFrame(): Promise<number>;
   stop(): Promise<void>;
@@ -112,6 +114,18 @@ export async function startBarePeers(hostDisplay: string, viewerDisplay: string)
         const shown = await viewer.evaluate<number>('window.firstFrame');
         return shown - offered.start;
       },
+      hostPointOnViewerScreen: (p, w) => viewer.evaluate(`(() => {
+        const p = ${JSON.stringify(p)}, w = ${w};
+        const video = document.getElementById('picture');
+        const box = video.getBoundingClientRect();
+        const h = (w * video.videoHeight) / video.videoWidth;
+        const scale = Math.min(box.width / w, box.height / h);
+        const left = box.left + (box.width - w * scale) / 2;
+        const top = box.top + (box.height - h * scale) / 2;
+        const frameX = (window.outerWidth - window.innerWidth) / 2;
+        const frameY = window.outerHeight - window.innerHeight - frameX;
+        return { x: Math.round(window.screenX + frameX + left + (p.x + 0.5) * scale), y: Math.round(window.screenY + frameY + top + (p.y + 0.5) * scale) };
+      })()`),
       stop,
     };
   } catch (error) {

@@ -7,18 +7,24 @@ import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { startDevGateway } from '../dev/gateway';
+import { grabRootImage } from '../platform/linux/x11Image';
+import { paintRoot } from '../test/fixtures/shell/paintRoot';
 import { XInputWatch } from '../test/fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../test/fixtures/shell/xvfb';
 import { startInstallation, type Installation } from '../test/e2e/harness/installation';
 import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
 import buildPageBundle from '../test/e2e/harness/pageBundle';
-import { hostPointOnViewerScreen, type Point } from '../test/e2e/liveSessionKit';
+import { hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
 import { startBarePeers } from './barePeers';
 import { figureOf, isFigure, type Figure } from './figure';
 
 const SAMPLES = 200;
 const WARMUP = 20;
 const CALLS = 15;
+const GLASS_SAMPLES = 40;
+const HOST_HEIGHT = 1000;
+// Two colours painted in turn on the host's root; each sample waits for the other one to show.
+const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
 const CALL_WARMUP = 2;
 const PASSWORD = 'bench horse battery staple';
 const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
@@ -79,6 +85,37 @@ async function endSession(controller: Installation, host: Installation): Promise
     if (Date.now() > until) throw new Error('the host bar stayed after the session ended');
     await sleep(50);
   }
+}
+
+const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** Whether the viewer's X screen shows `rgb` at a point. */
+async function screenShows(display: string, at: Point, rgb: Rgb): Promise<boolean> {
+  const { bgra } = await grabRootImage(display, { x: at.x, y: at.y, width: 1, height: 1 });
+  return [2, 1, 0].every((i, c) => Math.abs((bgra[i] ?? 0) - (rgb[c] ?? 0)) < 24);
+}
+
+/** The corners of the host's screen, a little inside. */
+const hostCorners: readonly Point[] = [
+  { x: 4, y: 4 }, { x: HOST_WIDTH - 5, y: 4 }, { x: 4, y: HOST_HEIGHT - 5 }, { x: HOST_WIDTH - 5, y: HOST_HEIGHT - 5 },
+];
+
+/** Ms from each colour painted on the host's root to the viewer's X screen showing it at `at`. */
+async function glassToGlass(hostDisplay: string, viewerDisplay: string, at: Point): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < GLASS_SAMPLES + 3; i += 1) {
+    const colour = COLOURS[i % 2]!;
+    const start = performance.now();
+    await paintRoot(hostDisplay, hex(colour));
+    const until = start + 10_000;
+    while (!(await screenShows(viewerDisplay, at, colour))) {
+      if (performance.now() > until) throw new Error(`${hex(colour)} never showed on the viewer's screen at ${at.x},${at.y}`);
+    }
+    if (i >= 3) samples.push(performance.now() - start);
+    // Past a frame or two, so the next paint starts from a still picture.
+    await sleep(100);
+  }
+  return samples;
 }
 
 /** Unattended access on the host with a password alone, so that calls need nobody there. */
@@ -176,8 +213,22 @@ async function measure(): Promise<Record<string, Figure>> {
       const ms = await unattendedCall(controller, hostId);
       if (i >= CALL_WARMUP) calls.push(ms);
       console.error(`session call ${i}: ${ms} ms`);
-      await endSession(controller, host);
+      if (i < CALLS + CALL_WARMUP - 1) await endSession(controller, host);
     }
+    // The last call stays up for the picture's figures.
+    const live = controller.page('#viewer');
+    await paintRoot(hostX.display, hex(COLOURS[1]!));
+    await waitForCorner(live, COLOURS[1]!);
+    let glassAt: Point | null = null;
+    for (const corner of hostCorners) {
+      const at = await hostPointOnViewerScreen(live, corner, HOST_WIDTH);
+      if (await screenShows(viewerX.display, at, COLOURS[1]!)) glassAt = at;
+      if (glassAt !== null) break;
+    }
+    if (glassAt === null) throw new Error('no corner of the host shows on the viewer screen');
+    const glass = await glassToGlass(hostX.display, viewerX.display, glassAt);
+    console.error('session bench: glass measured');
+    await endSession(controller, host);
     const bare = await startBarePeers(hostX.display, viewerX.display);
     try {
       const rawCalls: number[] = [];
@@ -187,6 +238,16 @@ async function measure(): Promise<Record<string, Figure>> {
         console.error(`bare call ${i}: ${ms} ms`);
       }
       figures['session.callToFirstFrame'] = figureOf(calls.map((ms) => ms / 1000), 's', rawCalls.map((ms) => ms / 1000));
+      await paintRoot(hostX.display, hex(COLOURS[1]!));
+      await sleep(500);
+      let bareAt: Point | null = null;
+      for (const corner of hostCorners) {
+        const at = await bare.hostPointOnViewerScreen(corner, HOST_WIDTH);
+        if (await screenShows(viewerX.display, at, COLOURS[1]!)) bareAt = at;
+        if (bareAt !== null) break;
+      }
+      if (bareAt === null) throw new Error('no corner of the host shows in the bare picture');
+      figures['session.glassToGlass'] = figureOf(glass, 'ms', await glassToGlass(hostX.display, viewerX.display, bareAt));
     } finally {
       await bare.stop();
     }
