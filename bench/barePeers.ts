@@ -13,6 +13,8 @@ export type BarePage = {
 export type BarePeers = {
   host: BarePage;
   viewer: BarePage;
+  /** Ms for `size` bytes sent bare on a data channel of the last connection, from the host's page to the viewer's. */
+  upload(size: number): Promise<number>;
   /** Where on the viewer's X screen a point of the host's screen shows in the bare picture. */
   hostPointOnViewerScreen(point: { x: number; y: number }, hostWidth: number): Promise<{ x: number; y: number }>;
   /** A new connection carrying the host's screen: wall-clock ms from the offer made to the first frame shown. */
@@ -26,6 +28,10 @@ const PAGE = String.raw`<!doctype html><meta charset=utf-8><body style="margin:0
 <script>
 let pc = null;
 let screen = null;
+let channel = null;
+let got = 0;
+let wanted = 0;
+let receivedAll = () => {};
 // Gathering never completes in a loopback-only network; the first UDP host candidate is all a loopback pair needs.
 const gathered = (c) => /a=candidate:.* udp /i.test(c.localDescription?.sdp ?? '') ? Promise.resolve() : new Promise((done) => c.addEventListener('icecandidate', (e) => { if (e.candidate === null || / udp /i.test(e.candidate.candidate)) done(); }));
 window.bare = {
@@ -37,6 +43,8 @@ window.bare = {
     pc?.close();
     pc = new RTCPeerConnection();
     for (const track of screen.getVideoTracks()) pc.addTrack(track, screen);
+    channel = pc.createDataChannel('raw', { ordered: true });
+    channel.binaryType = 'arraybuffer';
     const start = Date.now();
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
@@ -54,12 +62,28 @@ window.bare = {
         poll();
       };
     });
+    pc.ondatachannel = ({ channel: incoming }) => {
+      incoming.binaryType = 'arraybuffer';
+      incoming.onmessage = ({ data }) => { got += data.byteLength; if (got >= wanted) receivedAll(Date.now()); };
+    };
     await pc.setRemoteDescription({ type: 'offer', sdp });
     await pc.setLocalDescription(await pc.createAnswer());
     await gathered(pc);
     return pc.localDescription.sdp;
   },
   async accept(sdp) { await pc.setRemoteDescription({ type: 'answer', sdp }); },
+  expect(size) { got = 0; wanted = size; window.received = new Promise((done) => { receivedAll = done; }); },
+  async send(size) {
+    if (channel.readyState !== 'open') await new Promise((done) => channel.addEventListener('open', done, { once: true }));
+    const piece = new Uint8Array(65536).fill(7);
+    channel.bufferedAmountLowThreshold = 1 << 20;
+    const start = Date.now();
+    for (let sent = 0; sent < size; sent += piece.length) {
+      if (channel.bufferedAmount > 8 << 20) await new Promise((done) => channel.addEventListener('bufferedamountlow', done, { once: true }));
+      channel.send(sent + piece.length <= size ? piece : piece.subarray(0, size - sent));
+    }
+    return start;
+  },
 };
 </script>`;
 
@@ -113,6 +137,11 @@ export async function startBarePeers(hostDisplay: string, viewerDisplay: string)
         await host.evaluate(`window.bare.accept(${JSON.stringify(answer)})`);
         const shown = await viewer.evaluate<number>('window.firstFrame');
         return shown - offered.start;
+      },
+      upload: async (size) => {
+        await viewer.evaluate(`window.bare.expect(${size})`);
+        const start = await host.evaluate<number>(`window.bare.send(${size})`);
+        return (await viewer.evaluate<number>('window.received')) - start;
       },
       hostPointOnViewerScreen: (p, w) => viewer.evaluate(`(() => {
         const p = ${JSON.stringify(p)}, w = ${w};

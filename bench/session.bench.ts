@@ -3,7 +3,8 @@
 // moving the host's pointer itself. Peer connections may run only where nothing but loopback
 // exists, so started elsewhere the measurement runs in a loopback-only namespace of its own.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { statSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { startDevGateway } from '../dev/gateway';
@@ -16,12 +17,15 @@ import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
 import buildPageBundle from '../test/e2e/harness/pageBundle';
 import { hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
 import { startBarePeers } from './barePeers';
-import { figureOf, isFigure, type Figure } from './figure';
+import { figureOf, isFigure, megabytesPerSecond, summarize, type Figure } from './figure';
 
 const SAMPLES = 200;
 const WARMUP = 20;
 const CALLS = 15;
 const GLASS_SAMPLES = 40;
+// 256 MiB takes too long for the run; a quarter of it is sent instead.
+const UPLOAD_SIZE = 64 * 1024 * 1024;
+const UPLOADS = 3;
 const HOST_HEIGHT = 1000;
 // Two colours painted in turn on the host's root; each sample waits for the other one to show.
 const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
@@ -118,6 +122,21 @@ async function glassToGlass(hostDisplay: string, viewerDisplay: string, at: Poin
   return samples;
 }
 
+/** Resolves once a file has all its bytes (it is written in pieces), then removes it. */
+async function landed(path: string, size: number): Promise<void> {
+  const until = Date.now() + 120_000;
+  for (;;) {
+    try {
+      if (statSync(path).size >= size) break;
+    } catch {
+      // Not there yet.
+    }
+    if (Date.now() > until) throw new Error(`${path} did not arrive`);
+    await sleep(5);
+  }
+  rmSync(path, { force: true });
+}
+
 /** Unattended access on the host with a password alone, so that calls need nobody there. */
 async function allowUnattended(host: Installation): Promise<void> {
   const settings = host.page('main');
@@ -188,6 +207,10 @@ async function measure(): Promise<Record<string, Figure>> {
     await main.type('.connect-form input', hostId);
     await main.click('.connect-form button[type=submit]');
     const prompt = await host.waitForWindow('#incoming');
+    const filesBox = '.incoming-permission:nth-child(3) input';
+    await prompt.waitFor(filesBox);
+    await prompt.click(filesBox);
+    await prompt.waitUntil((box) => (document.querySelector(box) as HTMLInputElement).checked, filesBox);
     await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
     await prompt.click('.incoming-buttons .button.primary');
     const viewer = await controller.waitForWindow('#viewer');
@@ -204,6 +227,23 @@ async function measure(): Promise<Record<string, Figure>> {
     const raw = await pointerFollows(watch, (target) => hostPointer.move(target), hostTargets);
     const figures: Record<string, Figure> = { 'session.inputToPointer': figureOf(session, 'ms', raw) };
     console.error('session bench: input measured');
+    await viewer.click('.viewer-toolbar .viewer-button:nth-last-child(2)');
+    await viewer.waitFor('.viewer-files .file-place');
+    const uploads: number[] = [];
+    for (let i = 0; i < UPLOADS; i += 1) {
+      const name = `upload-${i}.bin`;
+      const start = performance.now();
+      await viewer.evaluate(({ size, file }) => {
+        const picker = document.querySelector('[data-testid=viewer-file-picker]') as HTMLInputElement;
+        const files = new DataTransfer();
+        files.items.add(new File([new Uint8Array(size).fill(7)], file));
+        picker.files = files.files;
+        picker.dispatchEvent(new Event('change', { bubbles: true }));
+      }, { size: UPLOAD_SIZE, file: name });
+      await landed(join(host.places.downloads, 'Tarnolis', name), UPLOAD_SIZE);
+      uploads.push(performance.now() - start);
+      console.error(`upload ${i}: ${uploads.at(-1)} ms`);
+    }
     await endSession(controller, host);
     console.error('session bench: first session ended');
     await allowUnattended(host);
@@ -247,6 +287,12 @@ async function measure(): Promise<Record<string, Figure>> {
         if (bareAt !== null) break;
       }
       if (bareAt === null) throw new Error('no corner of the host shows in the bare picture');
+      const rawUploads: number[] = [];
+      for (let i = 0; i < UPLOADS; i += 1) rawUploads.push(await bare.upload(UPLOAD_SIZE));
+      const rate = (ms: number) => megabytesPerSecond(UPLOAD_SIZE, ms);
+      const ours = summarize(uploads);
+      const rawRate = rate(summarize(rawUploads).median);
+      figures['session.files'] = { median: rate(ours.median), p95: rate(ours.p95), unit: 'MB/s', raw: rawRate, ratio: rate(ours.median) / rawRate };
       figures['session.glassToGlass'] = figureOf(glass, 'ms', await glassToGlass(hostX.display, viewerX.display, bareAt));
     } finally {
       await bare.stop();
