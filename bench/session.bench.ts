@@ -23,8 +23,7 @@ const SAMPLES = 200;
 const WARMUP = 20;
 const CALLS = 15;
 const GLASS_SAMPLES = 40;
-// 256 MiB takes too long for the run; a quarter of it is sent instead.
-const UPLOAD_SIZE = 64 * 1024 * 1024;
+const UPLOAD_SIZE = 256 * 1024 * 1024;
 const UPLOADS = 3;
 const HOST_HEIGHT = 1000;
 // Two colours painted in turn on the host's root; each sample waits for the other one to show.
