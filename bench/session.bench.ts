@@ -3,20 +3,34 @@
 // moving the host's pointer itself. Peer connections may run only where nothing but loopback
 // exists, so started elsewhere the measurement runs in a loopback-only namespace of its own.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { statSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { startDevGateway } from '../dev/gateway';
+import { grabRootImage } from '../platform/linux/x11Image';
+import { paintRoot } from '../test/fixtures/shell/paintRoot';
 import { XInputWatch } from '../test/fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../test/fixtures/shell/xvfb';
 import { startInstallation, type Installation } from '../test/e2e/harness/installation';
 import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
 import buildPageBundle from '../test/e2e/harness/pageBundle';
-import { hostPointOnViewerScreen, type Point } from '../test/e2e/liveSessionKit';
-import { figureOf, isFigure, type Figure } from './figure';
+import { hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
+import { startBarePeers } from './barePeers';
+import { figureOf, isFigure, megabytesPerSecond, summarize, type Figure } from './figure';
 
 const SAMPLES = 200;
 const WARMUP = 20;
+const CALLS = 15;
+const GLASS_SAMPLES = 40;
+const UPLOAD_SIZE = 256 * 1024 * 1024;
+const UPLOADS = 3;
+const HOST_HEIGHT = 1000;
+// Two colours painted in turn on the host's root; each sample waits for the other one to show.
+const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
+const CALL_WARMUP = 2;
+const PASSWORD = 'bench horse battery staple';
+const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
 const HOST_WIDTH = 1600;
 // The viewer drops moves that come within 16 ms of the last one sent.
 const GAP_MS = 25;
@@ -63,6 +77,112 @@ async function pointerFollows(watch: XInputWatch, move: (target: Point) => void,
   return samples;
 }
 
+/** Ends the viewer's session from its toolbar and closes its window; resolves once the host's bar has gone. */
+async function endSession(controller: Installation, host: Installation): Promise<void> {
+  const viewer = controller.page('#viewer');
+  await viewer.click('.viewer-end');
+  await viewer.waitFor('.viewer-card-warn');
+  await viewer.close();
+  const until = Date.now() + 15_000;
+  while ((await host.windows()).some((w) => w.address === '#host' && w.visible)) {
+    if (Date.now() > until) throw new Error('the host bar stayed after the session ended');
+    await sleep(50);
+  }
+}
+
+const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** Whether the viewer's X screen shows `rgb` at a point. */
+async function screenShows(display: string, at: Point, rgb: Rgb): Promise<boolean> {
+  const { bgra } = await grabRootImage(display, { x: at.x, y: at.y, width: 1, height: 1 });
+  return [2, 1, 0].every((i, c) => Math.abs((bgra[i] ?? 0) - (rgb[c] ?? 0)) < 24);
+}
+
+/** The corners of the host's screen, a little inside. */
+const hostCorners: readonly Point[] = [
+  { x: 4, y: 4 }, { x: HOST_WIDTH - 5, y: 4 }, { x: 4, y: HOST_HEIGHT - 5 }, { x: HOST_WIDTH - 5, y: HOST_HEIGHT - 5 },
+];
+
+/** Ms from each colour painted on the host's root to the viewer's X screen showing it at `at`. */
+async function glassToGlass(hostDisplay: string, viewerDisplay: string, at: Point): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < GLASS_SAMPLES + 3; i += 1) {
+    const colour = COLOURS[i % 2]!;
+    const start = performance.now();
+    await paintRoot(hostDisplay, hex(colour));
+    const until = start + 10_000;
+    while (!(await screenShows(viewerDisplay, at, colour))) {
+      if (performance.now() > until) throw new Error(`${hex(colour)} never showed on the viewer's screen at ${at.x},${at.y}`);
+    }
+    if (i >= 3) samples.push(performance.now() - start);
+    // Past a frame or two, so the next paint starts from a still picture.
+    await sleep(100);
+  }
+  return samples;
+}
+
+/** Resolves once a file has all its bytes (it is written in pieces), then removes it. */
+async function landed(path: string, size: number): Promise<void> {
+  const until = Date.now() + 120_000;
+  for (;;) {
+    try {
+      if (statSync(path).size >= size) break;
+    } catch {
+      // Not there yet.
+    }
+    if (Date.now() > until) throw new Error(`${path} did not arrive`);
+    await sleep(5);
+  }
+  rmSync(path, { force: true });
+}
+
+/** Unattended access on the host with a password alone, so that calls need nobody there. */
+async function allowUnattended(host: Installation): Promise<void> {
+  const settings = host.page('main');
+  await settings.waitFor('.nav-rail .nav-button');
+  await settings.click('.nav-rail .nav-button:last-child');
+  await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
+  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', PASSWORD);
+  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(2)', PASSWORD);
+  await settings.click('.unattended-panel .setting-inline input[type=password] ~ .button');
+  await settings.waitFor(`${ENABLE_SWITCH}:not([disabled])`);
+  await settings.click(ENABLE_SWITCH);
+  await settings.waitFor(`${ENABLE_SWITCH}[aria-checked=true]`);
+}
+
+/**
+ * In the viewer page: the wall-clock time its picture first has a decoded frame, polled every
+ * millisecond from when it is asked. Self-contained, as it runs in the page.
+ */
+function firstFrameTime(): Promise<number> {
+  return new Promise((done) => {
+    const poll = () => {
+      const video = document.querySelector('video.viewer-picture');
+      if (video instanceof HTMLVideoElement && video.videoWidth > 0) done(Date.now());
+      else setTimeout(poll, 1);
+    };
+    poll();
+  });
+}
+
+/** One unattended call from the controller's home page: ms from the connect request to the picture's first frame. */
+async function unattendedCall(controller: Installation, hostId: string): Promise<number> {
+  const main = controller.page('main');
+  await main.waitFor('.nav-rail .nav-button');
+  await main.click('.nav-rail .nav-button:first-child');
+  await main.waitFor('.status-line.is-online');
+  await main.type('.connect-form input', hostId);
+  const start = Date.now();
+  await main.click('.connect-form button[type=submit]');
+  const viewer = await controller.waitForWindow('#viewer');
+  const shown = viewer.evaluate(firstFrameTime);
+  await viewer.waitFor('.viewer-auth input[type=password]');
+  await viewer.type('.viewer-auth input[type=password]', PASSWORD);
+  await viewer.click('.viewer-auth button[type=submit]');
+  await viewer.waitFor('.viewer-phase.viewer-live');
+  return (await shown) - start;
+}
+
 async function measure(): Promise<Record<string, Figure>> {
   await buildPageBundle();
   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
@@ -86,6 +206,10 @@ async function measure(): Promise<Record<string, Figure>> {
     await main.type('.connect-form input', hostId);
     await main.click('.connect-form button[type=submit]');
     const prompt = await host.waitForWindow('#incoming');
+    const filesBox = '.incoming-permission:nth-child(3) input';
+    await prompt.waitFor(filesBox);
+    await prompt.click(filesBox);
+    await prompt.waitUntil((box) => (document.querySelector(box) as HTMLInputElement).checked, filesBox);
     await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
     await prompt.click('.incoming-buttons .button.primary');
     const viewer = await controller.waitForWindow('#viewer');
@@ -100,7 +224,79 @@ async function measure(): Promise<Record<string, Figure>> {
     }
     const session = await pointerFollows(watch, (target) => viewerPointer.move(onViewer.get(`${target.x},${target.y}`)!), hostTargets);
     const raw = await pointerFollows(watch, (target) => hostPointer.move(target), hostTargets);
-    return { 'session.inputToPointer': figureOf(session, 'ms', raw) };
+    const figures: Record<string, Figure> = { 'session.inputToPointer': figureOf(session, 'ms', raw) };
+    console.error('session bench: input measured');
+    await viewer.click('.viewer-toolbar .viewer-button:nth-last-child(2)');
+    await viewer.waitFor('.viewer-files .file-place');
+    const uploads: number[] = [];
+    for (let i = 0; i < UPLOADS; i += 1) {
+      const name = `upload-${i}.bin`;
+      const start = performance.now();
+      await viewer.evaluate(({ size, file }) => {
+        const picker = document.querySelector('[data-testid=viewer-file-picker]') as HTMLInputElement;
+        const files = new DataTransfer();
+        files.items.add(new File([new Uint8Array(size).fill(7)], file));
+        picker.files = files.files;
+        picker.dispatchEvent(new Event('change', { bubbles: true }));
+      }, { size: UPLOAD_SIZE, file: name });
+      await landed(join(host.places.downloads, 'Tarnolis', name), UPLOAD_SIZE);
+      uploads.push(performance.now() - start);
+      console.error(`upload ${i}: ${uploads.at(-1)} ms`);
+    }
+    await endSession(controller, host);
+    console.error('session bench: first session ended');
+    await allowUnattended(host);
+    console.error('session bench: unattended on');
+    const calls: number[] = [];
+    for (let i = 0; i < CALLS + CALL_WARMUP; i += 1) {
+      const ms = await unattendedCall(controller, hostId);
+      if (i >= CALL_WARMUP) calls.push(ms);
+      console.error(`session call ${i}: ${ms} ms`);
+      if (i < CALLS + CALL_WARMUP - 1) await endSession(controller, host);
+    }
+    // The last call stays up for the picture's figures.
+    const live = controller.page('#viewer');
+    await paintRoot(hostX.display, hex(COLOURS[1]!));
+    await waitForCorner(live, COLOURS[1]!);
+    let glassAt: Point | null = null;
+    for (const corner of hostCorners) {
+      const at = await hostPointOnViewerScreen(live, corner, HOST_WIDTH);
+      if (await screenShows(viewerX.display, at, COLOURS[1]!)) glassAt = at;
+      if (glassAt !== null) break;
+    }
+    if (glassAt === null) throw new Error('no corner of the host shows on the viewer screen');
+    const glass = await glassToGlass(hostX.display, viewerX.display, glassAt);
+    console.error('session bench: glass measured');
+    await endSession(controller, host);
+    const bare = await startBarePeers(hostX.display, viewerX.display);
+    try {
+      const rawCalls: number[] = [];
+      for (let i = 0; i < CALLS + CALL_WARMUP; i += 1) {
+        const ms = await bare.callToFirstFrame();
+        if (i >= CALL_WARMUP) rawCalls.push(ms);
+        console.error(`bare call ${i}: ${ms} ms`);
+      }
+      figures['session.callToFirstFrame'] = figureOf(calls.map((ms) => ms / 1000), 's', rawCalls.map((ms) => ms / 1000));
+      await paintRoot(hostX.display, hex(COLOURS[1]!));
+      await sleep(500);
+      let bareAt: Point | null = null;
+      for (const corner of hostCorners) {
+        const at = await bare.hostPointOnViewerScreen(corner, HOST_WIDTH);
+        if (await screenShows(viewerX.display, at, COLOURS[1]!)) bareAt = at;
+        if (bareAt !== null) break;
+      }
+      if (bareAt === null) throw new Error('no corner of the host shows in the bare picture');
+      const rawUploads: number[] = [];
+      for (let i = 0; i < UPLOADS; i += 1) rawUploads.push(await bare.upload(UPLOAD_SIZE));
+      const rate = (ms: number) => megabytesPerSecond(UPLOAD_SIZE, ms);
+      const ours = summarize(uploads);
+      const rawRate = rate(summarize(rawUploads).median);
+      figures['session.files'] = { median: rate(ours.median), p95: rate(ours.p95), unit: 'MB/s', raw: rawRate, ratio: rate(ours.median) / rawRate };
+      figures['session.glassToGlass'] = figureOf(glass, 'ms', await glassToGlass(hostX.display, viewerX.display, bareAt));
+    } finally {
+      await bare.stop();
+    }
+    return figures;
   } finally {
     viewerPointer.stop();
     hostPointer.stop();
