@@ -15,7 +15,7 @@ import { startXvfb, type Xvfb } from '../test/fixtures/shell/xvfb';
 import { startInstallation, type Installation } from '../test/e2e/harness/installation';
 import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
 import buildPageBundle from '../test/e2e/harness/pageBundle';
-import { hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
+import { enableUnattended, hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
 import { startBarePeers } from './barePeers';
 import { figureOf, isFigure, megabytesPerSecond, summarize, type Figure } from './figure';
 
@@ -30,7 +30,6 @@ const HOST_HEIGHT = 1000;
 const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
 const CALL_WARMUP = 2;
 const PASSWORD = 'bench horse battery staple';
-const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
 const HOST_WIDTH = 1600;
 // The viewer drops moves that come within 16 ms of the last one sent.
 const GAP_MS = 25;
@@ -136,19 +135,6 @@ async function landed(path: string, size: number): Promise<void> {
   rmSync(path, { force: true });
 }
 
-/** Unattended access on the host with a password alone, so that calls need nobody there. */
-async function allowUnattended(host: Installation): Promise<void> {
-  const settings = host.page('main');
-  await settings.waitFor('.nav-rail .nav-button');
-  await settings.click('.nav-rail .nav-button:last-child');
-  await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
-  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', PASSWORD);
-  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(2)', PASSWORD);
-  await settings.click('.unattended-panel .setting-inline input[type=password] ~ .button');
-  await settings.waitFor(`${ENABLE_SWITCH}:not([disabled])`);
-  await settings.click(ENABLE_SWITCH);
-  await settings.waitFor(`${ENABLE_SWITCH}[aria-checked=true]`);
-}
 
 /**
  * In the viewer page: the wall-clock time its picture first has a decoded frame, polled every
@@ -245,7 +231,7 @@ async function measure(): Promise<Record<string, Figure>> {
     }
     await endSession(controller, host);
     console.error('session bench: first session ended');
-    await allowUnattended(host);
+    await enableUnattended(host.page('main'), PASSWORD);
     console.error('session bench: unattended on');
     const calls: number[] = [];
     for (let i = 0; i < CALLS + CALL_WARMUP; i += 1) {

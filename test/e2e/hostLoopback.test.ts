@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findProgram } from '../../platform/linux/findProgram';
+import { buildPageEntry } from '../fixtures/pageEntry';
 
 // Headless, with a synthetic screen; this run's network namespace has nothing but loopback.
 const chromiumPath = findProgram('chromium') ?? findProgram('chromium-browser');
@@ -14,17 +14,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in Chromium, against
   let script: string;
 
   beforeAll(async () => {
-    const output = await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: resolve(import.meta.dirname, 'hostBar/hostLoopback.fixture.ts'), formats: ['iife'], name: 'hostLoopback' },
-      },
-    });
-    const [bundle] = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-    script = bundle!.output[0].code;
+    script = await buildPageEntry(resolve(import.meta.dirname, 'hostBar/hostLoopback.fixture.ts'), 'hostLoopback');
     browser = await chromium.launch({ executablePath: chromiumPath ?? 'chromium', headless: true, args: ['--allow-loopback-in-peer-connection', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   }, 60_000);
 

@@ -11,7 +11,7 @@ import { paintRoot } from '../fixtures/shell/paintRoot';
 import { XInputWatch } from '../fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { startInstallation, type Installation, type Page } from './harness/installation';
-import { clipboardText, waitForCorner, hostPointOnViewerScreen, pointerTo, putOnClipboard, startTurnServer, waitForFile, xdotool, type Rgb } from './liveSessionKit';
+import { clipboardText, enableUnattended, waitForCorner, hostPointOnViewerScreen, pointerTo, putOnClipboard, startTurnServer, waitForFile, xdotool, type Rgb } from './liveSessionKit';
 
 /**
  * Two installations, each headful on an X server of its own, holding a real session through the
@@ -34,7 +34,6 @@ function started(x: Xvfb | { failed: string }): Xvfb {
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
 const HOST_WIDTH = 1600;
-const ENABLE_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
 const TURN_SECRET = 'live-session-turn-secret';
 const PASSWORD = 'correct horse battery';
 const BLUE: Rgb = [0x20, 0x60, 0xc0];
@@ -217,15 +216,7 @@ describe('a live session between two installations', () => {
   it('admits the controller unattended with the password and a code from the authenticator secret', async () => {
     await controller.page('#viewer').close();
     const settings = host.page('main');
-    await settings.waitFor('.nav-rail .nav-button');
-    await settings.click('.nav-rail .nav-button:last-child');
-    await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
-    await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', PASSWORD);
-    await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(2)', PASSWORD);
-    await settings.click('.unattended-panel .setting-inline input[type=password] ~ .button');
-    await settings.waitFor(`${ENABLE_SWITCH}:not([disabled])`);
-    await settings.click(ENABLE_SWITCH);
-    await settings.waitFor(`${ENABLE_SWITCH}[aria-checked=true]`);
+    await enableUnattended(settings, PASSWORD);
     // Two-step sign-in: the secret the page shows, confirmed by a code made from it.
     await settings.evaluate(() => (document.querySelectorAll('.unattended-panel .setting-column')[1]?.querySelector('button') as HTMLButtonElement).click());
     await settings.waitFor('.two-step-secret');

@@ -1,30 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
+import { join } from 'node:path';
 import { appFileHeaders } from '../../main/shell/appScheme/contentSecurityPolicy';
 import { createLinuxShell, type LinuxShell } from '../../platform/linux/createLinuxShell';
 import type { ShellWindow } from '../../platform/ports/windows';
+export { buildPageEntry } from '../fixtures/pageEntry';
 
-const root = resolve(import.meta.dirname, '../..');
-
-/** A page-side test entry as one script, built with the pages' own Vite set-up. */
-export async function buildPageEntry(entry: string): Promise<string> {
-  const output = await build({
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      emptyOutDir: false,
-      lib: { entry, formats: ['iife'], name: 'peerLinkEntry', fileName: () => 'entry.js' },
-    },
-  });
-  const [bundle] = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const chunk = bundle!.output.find((item) => item.type === 'chunk');
-  if (chunk === undefined) throw new Error('the entry built to nothing');
-  return chunk.code;
-}
 
 const encoder = new TextEncoder();
 const PAGE = '<!doctype html><meta charset="utf-8"><title>peer</title><script src="/entry.js"></script>';

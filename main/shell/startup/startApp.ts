@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { formatDeviceId, type AppSettings, type SessionView } from '../../../contract';
-import { createTranslator } from '../../../i18n';
 import type { ShellPorts } from '../../../platform/ports/shellPorts';
 import { bridgeScript } from '../../bridge/bridgeScript';
 import { REQUEST_CHANNEL } from '../../bridge/channels';
@@ -84,7 +83,6 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   let gateway: GatewayClient | null = null;
   const view = (): SessionView | null => sessions?.view() ?? null;
   const online = () => gateway?.isOnline() ?? false;
-  let quitting = false;
 
   const ui = shellUi({
     ports,
@@ -105,8 +103,8 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       startPrivacy: () => sessions?.startPrivacy() ?? false,
     },
     endRecording: () => void recordings.end(),
-    quitting: () => quitting || state.quitting,
-    setQuitting: () => { quitting = true; state.quitting = true; },
+    quitting: () => state.quitting,
+    setQuitting: () => { state.quitting = true; },
     quit: () => state.quit(),
   });
   const { windows, tray, screens, privacy } = ui;
@@ -270,7 +268,6 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     busy: manager.busy,
     launch: (path) => {
       void runInstaller(path, ports.programs);
-      quitting = true;
       state.quitting = true;
       state.quit();
     },
@@ -398,7 +395,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   client.start();
   updater.start();
 
-  return { store, identity, ownId, gateway: client, sessions: manager, updater, windows, tray, dispatch, translate: createTranslator };
+  return { store, identity, ownId, gateway: client, sessions: manager, updater, windows, tray, dispatch };
 }
 
 export type RunningApp = ReturnType<typeof startApp>;

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
+import { build } from 'vite';
 import {
   defaultSettings, parseRemoteRequest, type RemoteEvent, type RemoteRequest, type ScreenList, type SessionView, type SignalMessage,
 } from '../../../contract';
@@ -13,6 +13,7 @@ import { hardenWebContents } from '../../../main/shell/appScheme/hardenWebConten
 import { makeAppSchemeHandler } from '../../../main/shell/appScheme/serveAppRequest';
 import type { LinuxShell } from '../../../platform/linux/createLinuxShell';
 import type { ShellWindow } from '../../../platform/ports/windows';
+import { buildPageEntry } from '../../fixtures/pageEntry';
 import { probePage, type PageProbe } from '../../fixtures/shell/pageProbe';
 import { hostPageProbeScript } from './hostPageProbe.fixture';
 import { pageClockScript } from './pageClock.fixture';
@@ -22,43 +23,13 @@ const repo = resolve(import.meta.dirname, '../../..');
 /** The pages as shipped, and the scripted viewer beside them, built once into the given folder. */
 export async function buildPages(outDir: string): Promise<string> {
   await build({ configFile: join(repo, 'vite.config.ts'), root: join(repo, 'renderer'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(import.meta.dirname, 'scriptedViewer.fixture.ts'), formats: ['iife'], name: 'scriptedViewer' },
-    },
-  });
-  const [bundle] = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  writeFileSync(join(outDir, 'scripted-viewer.js'), bundle!.output[0].code);
+  writeFileSync(join(outDir, 'scripted-viewer.js'), await buildPageEntry(join(import.meta.dirname, 'scriptedViewer.fixture.ts'), 'scriptedViewer'));
   writeFileSync(join(outDir, 'scripted-viewer.html'), '<!doctype html><meta charset="utf-8"><title>viewer</title><body><script src="/scripted-viewer.js"></script></body>');
   writeFileSync(join(outDir, 'playback.html'), '<!doctype html><meta charset="utf-8"><title>playback</title><body></body>');
   return outDir;
 }
 
-export const SESSION_ID = '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b';
-
-export const hostView = (change: Partial<SessionView> = {}): SessionView => ({
-  sessionId: SESSION_ID,
-  role: 'host',
-  peerId: '123456782',
-  peerName: 'Ofis',
-  phase: 'connecting',
-  control: true,
-  clipboard: true,
-  files: true,
-  audio: false,
-  privacy: false,
-  code: null,
-  endReason: null,
-  auth: null,
-  iceServers: [],
-  recording: 'ask',
-  relay: false,
-  ...change,
-});
+export { hostView } from './hostView.fixture';
 
 const viewerViewOf = (host: SessionView): SessionView => ({ ...host, role: 'controller', peerId: '987654324', peerName: 'Ev', recording: 'ask' });
 

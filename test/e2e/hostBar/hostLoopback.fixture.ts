@@ -1,30 +1,14 @@
 // A page-side test entry: the host bar's session against a scripted viewer in the same page,
 // joined by a stand-in for the main process. Built into one script by the Chromium test.
-import type { ControlMessage, SessionView, SignalMessage } from '../../../contract';
+import type { ControlMessage, SignalMessage } from '../../../contract';
 import { FakeRemoteBridge } from '../../../renderer/testing/fakeRemoteBridge.fixture';
 import { getRemoteBridge, invokeRemote, subscribeRemoteEvents } from '../../../renderer/remote/remoteClient';
 import { pageMedia } from '../../../renderer/session/hostCapture';
 import { HostSession } from '../../../renderer/session/hostSession';
 import { defaultMakePeer } from '../../../renderer/session/hostSetup';
+import { hostView } from './hostView.fixture';
 
-const view: SessionView = {
-  sessionId: '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b',
-  role: 'host',
-  peerId: '123456782',
-  peerName: 'Ofis',
-  phase: 'connecting',
-  control: true,
-  clipboard: true,
-  files: true,
-  audio: false,
-  privacy: false,
-  code: null,
-  endReason: null,
-  auth: null,
-  iceServers: [],
-  recording: 'ask',
-  relay: false,
-};
+const view = hostView();
 const screens = { list: [{ id: '1', label: 'A', primary: true, width: 1280, height: 720 }, { id: '2', label: 'B', primary: false, width: 1280, height: 720 }], current: '1' };
 
 const until = async (test: () => boolean, what: string, ms = 10_000): Promise<void> => {
