@@ -13,6 +13,9 @@ export type BarePage = {
 export type BarePeers = {
   host: BarePage;
   viewer: BarePage;
+  /** The host page's browser process, and the viewer page's; their helpers are their descendants. */
+  hostPid: number;
+  viewerPid: number;
   /** Ms for `size` bytes sent bare on a data channel of the last connection, from the host's page to the viewer's. */
   upload(size: number): Promise<number>;
   /** Where on the viewer's X screen a point of the host's screen shows in the bare picture. */
@@ -131,6 +134,8 @@ export async function startBarePeers(hostDisplay: string, viewerDisplay: string)
     return {
       host,
       viewer,
+      hostPid: browsers[0]?.pid ?? 0,
+      viewerPid: browsers[1]?.pid ?? 0,
       callToFirstFrame: async () => {
         const offered = await host.evaluate<{ start: number; sdp: string }>('window.bare.offer()');
         const answer = await viewer.evaluate<string>(`window.bare.answer(${JSON.stringify(offered.sdp)})`);

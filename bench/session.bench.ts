@@ -1,7 +1,9 @@
-// A live session between two installations on X servers of their own: how long the host's X
-// pointer takes to follow the viewer's pointer moved over the picture, beside a bare `xdotool -`
-// moving the host's pointer itself. Peer connections may run only where nothing but loopback
-// exists, so started elsewhere the measurement runs in a loopback-only namespace of its own.
+// A live session between two installations on X servers of their own, each figure beside the
+// same measured on two bare Chromium pages (or a bare `xdotool -`) on the same displays: the
+// call, the picture, the pointer, a file, the host's processor time idle and in a session, and
+// the memory of both sides before and after a hundred sessions. Peer connections may run only
+// where nothing but loopback exists, so started elsewhere the measurement runs in a
+// loopback-only namespace of its own.
 import { spawn } from 'node:child_process';
 import { statSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,12 +14,13 @@ import { grabRootImage } from '../platform/linux/x11Image';
 import { paintRoot } from '../test/fixtures/shell/paintRoot';
 import { XInputWatch } from '../test/fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../test/fixtures/shell/xvfb';
-import { startInstallation, type Installation } from '../test/e2e/harness/installation';
+import { startInstallation, type Installation, type MainMemory, type PageMemory } from '../test/e2e/harness/installation';
 import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
 import buildPageBundle from '../test/e2e/harness/pageBundle';
 import { enableUnattended, hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
 import { startBarePeers } from './barePeers';
 import { figureOf, isFigure, megabytesPerSecond, summarize, type Figure } from './figure';
+import { treeCpuPercent } from './processCpu';
 
 const SAMPLES = 200;
 const WARMUP = 20;
@@ -29,6 +32,10 @@ const HOST_HEIGHT = 1000;
 // Two colours painted in turn on the host's root; each sample waits for the other one to show.
 const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
 const CALL_WARMUP = 2;
+// Sessions called and ended between the two memory readings, and the settling before each.
+const REPEATS = 100;
+const SETTLE_MS = 3000;
+const CPU_SAMPLES = 10;
 const PASSWORD = 'bench horse battery staple';
 const HOST_WIDTH = 1600;
 // The viewer drops moves that come within 16 ms of the last one sent.
@@ -169,6 +176,58 @@ async function unattendedCall(controller: Installation, hostId: string): Promise
   return (await shown) - start;
 }
 
+/** Percent of a core used by `root`'s processes in 1 s windows while the host's screen changes five times a second. */
+async function cpuWhileScreenChanges(hostDisplay: string, root: number, withRoot: boolean): Promise<number[]> {
+  let painting = true;
+  const painter = (async () => {
+    for (let i = 0; painting; i += 1) {
+      await paintRoot(hostDisplay, hex(COLOURS[i % 2]!));
+      await sleep(200);
+    }
+  })();
+  try {
+    await sleep(1000);
+    return await treeCpuPercent(root, { withRoot, samples: CPU_SAMPLES, windowMs: 1000 });
+  } finally {
+    painting = false;
+    await painter;
+  }
+}
+
+type MemoryReading = { main: MainMemory; pages: Map<string, PageMemory> };
+
+/** The main process's memory and every page's, each after a garbage collection. */
+async function memoryOf(app: Installation): Promise<MemoryReading> {
+  const pages = new Map<string, PageMemory>();
+  for (const { address } of await app.windows()) {
+    try {
+      pages.set(address === 'main' ? 'main' : address.slice(1), await app.page(address).memory());
+    } catch {
+      // A window with no page loaded has no memory of its own to read.
+    }
+  }
+  return { main: await app.mainMemory(), pages };
+}
+
+/** One figure per reading: the value after the sessions beside the value before them. */
+function growthFigures(side: string, before: MemoryReading, after: MemoryReading): Record<string, Figure> {
+  const figures: Record<string, Figure> = {};
+  const add = (name: string, unit: string, then: number, now: number) => {
+    figures[`session.repeat.${side}.${name}`] = { median: now, p95: now, unit, raw: then, ratio: then === 0 ? NaN : now / then };
+  };
+  const mb = (bytes: number) => bytes / 1e6;
+  add('mainRss', 'MB', mb(before.main.rss), mb(after.main.rss));
+  add('mainHeap', 'MB', mb(before.main.heapUsed), mb(after.main.heapUsed));
+  for (const [page, then] of before.pages) {
+    const now = after.pages.get(page);
+    if (now === undefined) continue;
+    add(`pages.${page}.heap`, 'MB', mb(then.heapUsed), mb(now.heapUsed));
+    add(`pages.${page}.nodes`, 'nodes', then.nodes, now.nodes);
+    add(`pages.${page}.listeners`, 'listeners', then.listeners, now.listeners);
+  }
+  return figures;
+}
+
 async function measure(): Promise<Record<string, Figure>> {
   await buildPageBundle();
   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
@@ -186,6 +245,9 @@ async function measure(): Promise<Record<string, Figure>> {
     apps.push(host, controller);
     const hostMain = await host.waitForWindow('main');
     await hostMain.waitFor('.status-line.is-online');
+    await sleep(SETTLE_MS);
+    // An installation waiting for calls, its main window showing: its Chromium should be all but still.
+    const idleCpu = await treeCpuPercent(host.pid, { withRoot: false, samples: CPU_SAMPLES, windowMs: 1000 });
     const hostId = (await hostMain.evaluate(() => document.querySelector('.id-digits')?.textContent ?? '')).replace(/\D/g, '');
     const main = await controller.waitForWindow('main');
     await main.waitFor('.status-line.is-online');
@@ -253,9 +315,24 @@ async function measure(): Promise<Record<string, Figure>> {
     if (glassAt === null) throw new Error('no corner of the host shows on the viewer screen');
     const glass = await glassToGlass(hostX.display, viewerX.display, glassAt);
     console.error('session bench: glass measured');
+    // The host's Chromium and its helpers, not the main process, which a steady picture does not reach.
+    const hostCpu = await cpuWhileScreenChanges(hostX.display, host.pid, false);
     await endSession(controller, host);
+    await sleep(SETTLE_MS);
+    const before = await Promise.all([memoryOf(host), memoryOf(controller)]);
+    for (let i = 0; i < REPEATS; i += 1) {
+      await unattendedCall(controller, hostId);
+      await endSession(controller, host);
+      if (i % 10 === 9) console.error(`session bench: ${i + 1} sessions repeated`);
+    }
+    await sleep(SETTLE_MS);
+    const after = await Promise.all([memoryOf(host), memoryOf(controller)]);
+    Object.assign(figures, growthFigures('host', before[0], after[0]), growthFigures('controller', before[1], after[1]));
     const bare = await startBarePeers(hostX.display, viewerX.display);
     try {
+      await sleep(SETTLE_MS);
+      // The bare viewer's page, not yet called, is a page doing nothing.
+      figures['session.idleCpu'] = figureOf(idleCpu, '% of a core', await treeCpuPercent(bare.viewerPid, { withRoot: true, samples: CPU_SAMPLES, windowMs: 1000 }));
       const rawCalls: number[] = [];
       for (let i = 0; i < CALLS + CALL_WARMUP; i += 1) {
         const ms = await bare.callToFirstFrame();
@@ -263,6 +340,7 @@ async function measure(): Promise<Record<string, Figure>> {
         console.error(`bare call ${i}: ${ms} ms`);
       }
       figures['session.callToFirstFrame'] = figureOf(calls.map((ms) => ms / 1000), 's', rawCalls.map((ms) => ms / 1000));
+      figures['session.hostCpu'] = figureOf(hostCpu, '% of a core', await cpuWhileScreenChanges(hostX.display, bare.hostPid, true));
       await paintRoot(hostX.display, hex(COLOURS[1]!));
       await sleep(500);
       let bareAt: Point | null = null;
@@ -301,7 +379,8 @@ export default async function run(): Promise<Record<string, Figure>> {
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   const code = await new Promise<number | null>((done) => child.once('exit', done));
   if (code !== 0) throw new Error(`the session bench ended with ${String(code)}`);
-  const figures: unknown = JSON.parse(out.trim().split('\n').pop() ?? '{}');
+  // JSON carries a ratio over a raw figure of 0 (NaN) as null.
+  const figures: unknown = JSON.parse(out.trim().split('\n').pop() ?? '{}', (_, value: unknown) => (value === null ? NaN : value));
   if (typeof figures !== 'object' || figures === null || !Object.values(figures).every(isFigure)) throw new Error('the session bench gave no figures');
   return figures as Record<string, Figure>;
 }

@@ -65,6 +65,8 @@ function chromiumArgs(headless: boolean, profile: string, extra: readonly string
 
 export type RunningChromium = {
   connection: DevtoolsConnection;
+  /** The browser process's id; its helpers are its descendants. */
+  pid: number;
   headless: boolean;
   version: string;
   /** Asks Chromium to close, ends it if it does not, and removes its profile; resolves once it has exited. */
@@ -123,6 +125,7 @@ export async function launchChromium(settings: ChromiumSettings): Promise<Runnin
   const { product } = await connection.browser.send('Browser.getVersion');
   return {
     connection,
+    pid: child.pid ?? 0,
     headless,
     version: product.replace(/^[^/]*\//, ''),
     close,

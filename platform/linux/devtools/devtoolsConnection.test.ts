@@ -57,6 +57,18 @@ describe('the DevTools pipe', () => {
     expect(seen).toEqual(['browser T', 'S1 1']);
   });
 
+  it("fails an ended session's waiting commands and no other's", async () => {
+    const { connection, fromChromium } = pipe();
+    const ended = connection.session('S1').send('Runtime.evaluate', { expression: '1' });
+    const other = connection.session('S2').send('Runtime.evaluate', { expression: '2' });
+    const browser = connection.browser.send('Browser.getVersion');
+    connection.dropSession('S1');
+    await expect(ended).rejects.toBeInstanceOf(DevtoolsClosedError);
+    fromChromium.write(`${JSON.stringify({ id: 1, result: {} })}\0${JSON.stringify({ id: 2, result: { result: { type: 'number', value: 2 } }, sessionId: 'S2' })}\0${JSON.stringify({ id: 3, result: { product: 'Chromium/156' } })}\0`);
+    expect(await other).toEqual({ result: { type: 'number', value: 2 } });
+    expect(await browser).toEqual({ product: 'Chromium/156' });
+  });
+
   it('fails every waiting command when the pipe closes, and any later one at once', async () => {
     const { connection, fromChromium } = pipe();
     const waiting = connection.browser.send('Browser.getVersion');

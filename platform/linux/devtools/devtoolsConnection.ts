@@ -7,7 +7,7 @@ export type CommandResult<M extends CommandName> = ProtocolMapping.Commands[M]['
 export type EventName = keyof ProtocolMapping.Events;
 export type EventPayload<E extends EventName> = ProtocolMapping.Events[E][0];
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; method: string };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; method: string; sessionId: string | undefined };
 type Listener = (params: unknown) => void;
 
 /** One DevTools-protocol session (the browser's when `sessionId` is undefined). */
@@ -19,8 +19,8 @@ export type DevtoolsSession = {
 };
 
 export class DevtoolsClosedError extends Error {
-  constructor(method: string) {
-    super(`the DevTools connection closed before ${method} was answered`);
+  constructor(method: string, what = 'the DevTools connection') {
+    super(`${what} closed before ${method} was answered`);
   }
 }
 
@@ -62,10 +62,18 @@ export class DevtoolsConnection {
     };
   }
 
-  /** Forgets every listener of a session that has ended. */
+  /**
+   * Forgets every listener of a session that has ended, and fails its waiting commands: Chromium
+   * never answers some of those sent as its page closed, and each would hold its window for good.
+   */
   dropSession(sessionId: string): void {
     const prefix = `${sessionId} `;
     for (const key of [...this.listeners.keys()]) if (key.startsWith(prefix)) this.listeners.delete(key);
+    for (const [id, pending] of this.pending) {
+      if (pending.sessionId !== sessionId) continue;
+      this.pending.delete(id);
+      pending.reject(new DevtoolsClosedError(pending.method, 'the page'));
+    }
   }
 
   onClose(listener: () => void): void {
@@ -78,7 +86,7 @@ export class DevtoolsConnection {
     const id = this.nextId++;
     const message = JSON.stringify({ id, method, ...(params === undefined ? {} : { params }), ...(sessionId === undefined ? {} : { sessionId }) });
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, method });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, method, sessionId });
       this.output.write(message);
       this.output.write('\0');
     });

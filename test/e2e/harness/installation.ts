@@ -36,7 +36,9 @@
  *   `waitFor(selector, { text })` waits for an element (whose text contains `text`); `waitForText(text)` for text anywhere; `click` and `type` send real input events
  *   (`type` replaces the field's content); `press('Enter' | 'Escape' | 'Tab' | …)`;
  *   `screenshot(file?)` gives PNG bytes (and writes them, folders made); `faults()` lists
- *   policy violations, console errors, uncaught errors and refused loads since the page loaded.
+ *   policy violations, console errors, uncaught errors and refused loads since the page loaded;
+ *   `memory()` gives its heap and DOM counts after a garbage collection, and the installation's
+ *   `mainMemory()` its main process's.
  * - `makeInstallationPlaces()` and `processesMentioning(folder)` serve tests that start the
  *   application another way (`npm start`).
  * - `leftoverProcesses()` lists processes still mentioning the installation's folders (its
@@ -53,9 +55,9 @@ import { flockExclusive } from '../../../platform/linux/fileFlock';
 import { DATA_FOLDER_NAME } from '../../../main/shell/startup/appPlaces';
 import { assertLoopbackOnly } from './loopbackOnly';
 import { APP_DIR } from './pageBundle';
-import { addressMatches, type ChildMessage, type ChildOptions, type ChildRequest, type PageAddress, type PageFault, type WindowSummary } from './protocol';
+import { addressMatches, type ChildMessage, type ChildOptions, type ChildRequest, type MainMemory, type PageAddress, type PageFault, type PageMemory, type WindowSummary } from './protocol';
 
-export type { PageAddress, PageFault, WindowSummary } from './protocol';
+export type { MainMemory, PageAddress, PageFault, PageMemory, WindowSummary } from './protocol';
 
 export type InstallationPlaces = {
   root: string;
@@ -100,6 +102,8 @@ export type Page = {
   releaseReplies(): Promise<void>;
   /** Runs a manual-clock page's time forward by `ms`; gives its new `Date.now()`. */
   runClock(ms: number): Promise<number>;
+  /** The page's memory after a garbage collection in it; nothing is run in the page itself. */
+  memory(): Promise<PageMemory>;
   close(): Promise<void>;
 };
 
@@ -115,6 +119,8 @@ export type Installation = {
   stderr(): string;
   page(address: PageAddress): Page;
   windows(): Promise<WindowSummary[]>;
+  /** The main process's memory after a garbage collection in it. */
+  mainMemory(): Promise<MainMemory>;
   waitForWindow(address: PageAddress, options?: { visible?: boolean; timeoutMs?: number }): Promise<Page>;
   /** Opens an extra window on an app address (e.g. 'app://norvu/index.html#frame') with the app's bridge. */
   openWindow(url: string): Promise<void>;
@@ -307,6 +313,7 @@ export function spawnInstallation(options: InstallationOptions): Installation {
       faults: async () => (await ask({ op: 'faults', address })) as PageFault[],
       releaseReplies: async () => void (await ask({ op: 'release', address })),
       runClock: async (ms) => (await ask({ op: 'runClock', address, ms })) as number,
+      memory: async () => (await ask({ op: 'memory', address })) as PageMemory,
       close: async () => void (await ask({ op: 'close', address })),
     };
   };
@@ -340,6 +347,7 @@ export function spawnInstallation(options: InstallationOptions): Installation {
     stderr: () => errors,
     page,
     windows,
+    mainMemory: async () => (await ask({ op: 'mainMemory' })) as MainMemory,
     waitForWindow: async (address, wait = {}) => {
       await waitFor(`a window at ${address}`, wait.timeoutMs ?? DEFAULT_WAIT_MS, async () => {
         const found = (await windows()).some((w) => addressMatches(address, w.address) && (wait.visible !== true || w.visible));

@@ -2,6 +2,8 @@
 // window's bridge script probed; it answers its parent's requests over the IPC channel.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { Protocol } from 'devtools-protocol';
 import { startOnLinux } from '../../../main/shell/startup/startOnLinux';
 import { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
@@ -16,7 +18,14 @@ const options = JSON.parse(process.argv[2] ?? '{}') as ChildOptions;
 const say = (line: string) => void process.stderr.write(`${line}\n`);
 const tell = (message: ChildMessage) => void process.send?.(message);
 
-const logFaults = new Map<ShellWindow, PageFault[]>();
+/** A full garbage collection, without starting the process with --expose-gc. */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+
+// Weak, so a closed window is not kept alive by the faults it logged.
+const logFaults = new WeakMap<ShellWindow, PageFault[]>();
 let lastOptions: WindowOptions | undefined;
 
 /** Browser-side messages (refused loads, policy reports) of a page, from its first document on. */
@@ -190,6 +199,18 @@ async function answer(request: ChildRequest): Promise<unknown> {
     case 'close':
       findWindow(request.address).close();
       return null;
+    case 'memory': {
+      const session = targetAt(request.address).session;
+      await session.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      const counts = await session.send('Memory.getDOMCounters');
+      return { heapUsed: usedSize, documents: counts.documents, nodes: counts.nodes, listeners: counts.jsEventListeners };
+    }
+    case 'mainMemory': {
+      collectGarbage();
+      const { rss, heapUsed } = process.memoryUsage();
+      return { rss, heapUsed };
+    }
     case 'quit':
       quit();
       return null;

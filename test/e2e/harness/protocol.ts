@@ -11,6 +11,12 @@ export type PageFault = {
 
 export type WindowSummary = { address: PageAddress; url: string; visible: boolean; title: string };
 
+/** A page's memory after a garbage collection: its script heap in bytes and its renderer's DOM counts. */
+export type PageMemory = { heapUsed: number; documents: number; nodes: number; listeners: number };
+
+/** The installation's main process after a garbage collection, in bytes. */
+export type MainMemory = { rss: number; heapUsed: number };
+
 export type ChildOptions = {
   argv: readonly string[];
   /** Requests from every page wait until the test releases them (see `Page.releaseReplies`). */
@@ -31,6 +37,8 @@ export type ChildRequest =
   | { op: 'runClock'; address: PageAddress; ms: number }
   | { op: 'openWindow'; url: string }
   | { op: 'close'; address: PageAddress }
+  | { op: 'memory'; address: PageAddress }
+  | { op: 'mainMemory' }
   | { op: 'quit' };
 
 export type ParentMessage = { id: number; request: ChildRequest };
