@@ -48,6 +48,8 @@ function buildViewer(t: Translator, picture: () => HTMLVideoElement | null) {
 
 type Viewer = ReturnType<typeof buildViewer>;
 
+const rawMoves = typeof window !== 'undefined' && 'onpointerrawupdate' in window;
+
 /** The controller's session window: the host's screen, its toolbar and the session's panels. */
 export function ViewerWindow({ t }: { t: Translator }) {
   const pictureRef = useRef<HTMLVideoElement>(null);
@@ -80,6 +82,16 @@ export function ViewerWindow({ t }: { t: Translator }) {
     const unsubscribe = store.subscribe(follow);
     return () => { unsubscribe(); capture.setActive(false); };
   }, [store, capture]);
+
+  // Raw updates come as the pointer moves rather than once a frame, so the host's pointer follows
+  // up to a frame sooner; where they are not offered, pointermove carries the moves.
+  useEffect(() => {
+    const picture = pictureRef.current;
+    if (picture === null || !rawMoves) return;
+    const onMove = (event: Event) => capture.pointerMove(event as PointerEvent);
+    picture.addEventListener('pointerrawupdate', onMove);
+    return () => picture.removeEventListener('pointerrawupdate', onMove);
+  }, [capture]);
 
   useEffect(() => {
     const sound = soundRef.current;
@@ -170,7 +182,7 @@ export function ViewerWindow({ t }: { t: Translator }) {
             tabIndex={-1}
             onPlaying={() => store.patch({ playing: true })}
             onResize={() => store.patch({ playing: true })}
-            onPointerMove={capture.pointerMove}
+            onPointerMove={rawMoves ? undefined : capture.pointerMove}
             onPointerDown={capture.pointerDown}
             onPointerUp={capture.pointerUp}
             onWheel={capture.wheel}
