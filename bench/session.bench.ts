@@ -34,6 +34,7 @@ const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
 const CALL_WARMUP = 2;
 // Sessions called and ended between the two memory readings, and the settling before each.
 const REPEATS = 100;
+const REPEAT_WARMUP = 10;
 const SETTLE_MS = 3000;
 const CPU_SAMPLES = 10;
 const PASSWORD = 'bench horse battery staple';
@@ -218,6 +219,8 @@ function growthFigures(side: string, before: MemoryReading, after: MemoryReading
   const mb = (bytes: number) => bytes / 1e6;
   add('mainRss', 'MB', mb(before.main.rss), mb(after.main.rss));
   add('mainHeap', 'MB', mb(before.main.heapUsed), mb(after.main.heapUsed));
+  // V8 gives heap back after a quiet spell and takes it again under load; the resident size follows it.
+  add('mainHeapHeld', 'MB', mb(before.main.heapTotal), mb(after.main.heapTotal));
   for (const [page, then] of before.pages) {
     const now = after.pages.get(page);
     if (now === undefined) continue;
@@ -318,6 +321,11 @@ async function measure(): Promise<Record<string, Figure>> {
     // The host's Chromium and its helpers, not the main process, which a steady picture does not reach.
     const hostCpu = await cpuWhileScreenChanges(hostX.display, host.pid, false);
     await endSession(controller, host);
+    // A few sessions first, so that the first reading is not the low after the uploads' memory was given back.
+    for (let i = 0; i < REPEAT_WARMUP; i += 1) {
+      await unattendedCall(controller, hostId);
+      await endSession(controller, host);
+    }
     await sleep(SETTLE_MS);
     const before = await Promise.all([memoryOf(host), memoryOf(controller)]);
     for (let i = 0; i < REPEATS; i += 1) {

@@ -208,8 +208,8 @@ async function answer(request: ChildRequest): Promise<unknown> {
     }
     case 'mainMemory': {
       collectGarbage();
-      const { rss, heapUsed } = process.memoryUsage();
-      return { rss, heapUsed };
+      const { rss, heapUsed, heapTotal } = process.memoryUsage();
+      return { rss, heapUsed, heapTotal };
     }
     case 'quit':
       quit();

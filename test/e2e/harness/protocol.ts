@@ -14,8 +14,8 @@ export type WindowSummary = { address: PageAddress; url: string; visible: boolea
 /** A page's memory after a garbage collection: its script heap in bytes and its renderer's DOM counts. */
 export type PageMemory = { heapUsed: number; documents: number; nodes: number; listeners: number };
 
-/** The installation's main process after a garbage collection, in bytes. */
-export type MainMemory = { rss: number; heapUsed: number };
+/** The installation's main process after a garbage collection, in bytes; `heapTotal` is what V8 holds for its heap. */
+export type MainMemory = { rss: number; heapUsed: number; heapTotal: number };
 
 export type ChildOptions = {
   argv: readonly string[];
