@@ -32,7 +32,8 @@ const HOST_HEIGHT = 1000;
 // Two colours painted in turn on the host's root; each sample waits for the other one to show.
 const COLOURS: readonly Rgb[] = [[0x20, 0x60, 0xc0], [0xc0, 0x30, 0x20]];
 const CALL_WARMUP = 2;
-// Sessions called and ended between the two memory readings, and the settling before each.
+// Sessions called and ended between the two memory readings, those before the first, and the
+// settling before each reading; 1 s windows per processor-time figure.
 const REPEATS = 100;
 const REPEAT_WARMUP = 10;
 const SETTLE_MS = 3000;
