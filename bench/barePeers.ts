@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { launchChromium, type RunningChromium } from '../platform/linux/chromiumLaunch';
 import type { DevtoolsSession } from '../platform/linux/devtools/devtoolsConnection';
+import { screenPointInPicture } from '../test/e2e/liveSessionKit';
 
 export type BarePage = {
   /** Runs an expression in the page as if the user had just acted, awaited, its value returned. */
@@ -148,18 +149,10 @@ export async function startBarePeers(hostDisplay: string, viewerDisplay: string)
         const start = await host.evaluate<number>(`window.bare.send(${size})`);
         return (await viewer.evaluate<number>('window.received')) - start;
       },
-      hostPointOnViewerScreen: (p, w) => viewer.evaluate(`(() => {
-        const p = ${JSON.stringify(p)}, w = ${w};
-        const video = document.getElementById('picture');
-        const box = video.getBoundingClientRect();
-        const h = (w * video.videoHeight) / video.videoWidth;
-        const scale = Math.min(box.width / w, box.height / h);
-        const left = box.left + (box.width - w * scale) / 2;
-        const top = box.top + (box.height - h * scale) / 2;
-        const frameX = (window.outerWidth - window.innerWidth) / 2;
-        const frameY = window.outerHeight - window.innerHeight - frameX;
-        return { x: Math.round(window.screenX + frameX + left + (p.x + 0.5) * scale), y: Math.round(window.screenY + frameY + top + (p.y + 0.5) * scale) };
-      })()`),
+      // Compiled functions may call a naming helper that the bare page does not have.
+      hostPointOnViewerScreen: (p, w) => viewer.evaluate(
+        `(() => { const __name = (f) => f; return (${screenPointInPicture.toString()})(${JSON.stringify({ selector: '#picture', p, hostWidth: w })}); })()`,
+      ),
       stop,
     };
   } catch (error) {

@@ -2,12 +2,13 @@
 // bytes sent bare and "file" for the file protocol. The file receiver's main-process side is
 // played in the page (it hashes what it gets, as the store does) so the protocol alone is timed.
 import type { FileBeginResult, FileEndResult } from '../contract';
-import { parseFileMessage, setUpDataChannel } from '../renderer/session/dataChannels';
+import { setUpDataChannel } from '../renderer/session/dataChannels';
 import { FileReceiver } from '../renderer/session/fileReceiver';
 import type { FileRequests } from '../renderer/session/fileRequests';
-import { noteFileResult, sendLocalFile } from '../renderer/session/fileSending';
+import { sendLocalFile } from '../renderer/session/fileSending';
 import { Sha256 } from '../renderer/session/sha256';
 import type { TransferItem } from '../renderer/session/transfers';
+import { listenToViewerFiles } from '../renderer/session/viewerFiles';
 import { HIGH_WATER } from '../renderer/session/waitForDrain';
 
 const FRAME = 65536;
@@ -66,17 +67,9 @@ function bind(channel: RTCDataChannel): void {
   }
   setUpDataChannel(channel);
   const receiver = new FileReceiver(channel, () => {}, pageStore());
-  channel.addEventListener('message', (event: MessageEvent) => {
-    if (event.data instanceof ArrayBuffer) {
-      receiver.bytes(new Uint8Array(event.data));
-      return;
-    }
-    const message = parseFileMessage(event.data);
-    if (message === null || receiver.handle(message)) return;
-    if (message.t === 'result') {
-      noteFileResult(channel, message);
-      results.set(message.id, { ok: message.ok, reason: message.reason });
-    }
+  listenToViewerFiles(channel, receiver, {
+    listing: () => {},
+    result: (message) => results.set(message.id, { ok: message.ok, reason: message.reason }),
   });
 }
 

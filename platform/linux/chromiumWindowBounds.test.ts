@@ -1,17 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hardenWebContents } from '../../main/shell/appScheme/hardenWebContents';
-import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest';
 import { paintRoot } from '../../test/fixtures/shell/paintRoot';
+import { createTestShell, stopTestShell } from '../../test/fixtures/shell/testShell';
 import { startXvfb, type Xvfb } from '../../test/fixtures/shell/xvfb';
 import type { Rectangle } from '../ports/displays';
 import type { ShellWindow, WindowOptions } from '../ports/windows';
-import { createLinuxShell, type LinuxShell } from './createLinuxShell';
+import type { LinuxShell } from './createLinuxShell';
 import { grabRootImage } from './x11Image';
 
-const pagesRoot = resolve(import.meta.dirname, '../../test/fixtures/shell/pages');
 const SCREEN = { x: 0, y: 0, width: 1024, height: 768 };
 const xvfb = await startXvfb(`${SCREEN.width}x${SCREEN.height}x24`);
 const skip = 'failed' in xvfb ? `no X server could be started here (${xvfb.failed})` : undefined;
@@ -24,27 +19,14 @@ describe.skipIf(skip !== undefined)('where windows lie on the X screen, headful 
   let shell: LinuxShell;
 
   beforeAll(async () => {
-    shell = createLinuxShell({
-      name: 'Tarnolis',
-      version: '0.0.0-test',
-      userData: mkdtempSync(join(tmpdir(), 'shell-bounds-')),
-      argv: [],
-      chromium: { env: { ...process.env, DISPLAY: x.display } },
-      exit: () => {},
-    });
-    shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
-    hardenWebContents(shell.guards);
-    shell.lifecycle.onWindowAllClosed(() => {});
+    shell = createTestShell({ dataPrefix: 'shell-bounds-', chromium: { env: { ...process.env, DISPLAY: x.display } } });
     await shell.lifecycle.whenReady();
     await paintRoot(x.display, '#000000');
   });
 
   afterAll(async () => {
     try {
-      const started = shell as LinuxShell | undefined;
-      for (const window of started?.windows.allWindows() ?? []) window.destroy();
-      started?.lifecycle.quit();
-      await started?.whenQuit;
+      await stopTestShell(shell as LinuxShell | undefined);
     } finally {
       await x.stop();
     }

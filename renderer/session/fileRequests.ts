@@ -1,5 +1,6 @@
 import type { FileBeginResult, FileEndResult, FileListing, FileReadResult, ReadChunkResult } from '../../contract';
 import { invokeRemote } from '../remote/remoteClient';
+import type { Invoke } from './hostSetup';
 
 /** The main-process file requests the transfer code makes; tests give their own. */
 export type FileRequests = {
@@ -12,12 +13,17 @@ export type FileRequests = {
   list: (path: string | null) => Promise<FileListing | null>;
 };
 
-export const remoteFileRequests: FileRequests = {
-  begin: (id, name, size) => invokeRemote({ type: 'file.begin', id, name, size }),
-  chunk: (id, data) => invokeRemote({ type: 'file.chunk', id, data }),
-  end: (id, sha256) => invokeRemote({ type: 'file.end', id, sha256 }),
-  abort: (id) => invokeRemote({ type: 'file.abort', id }),
-  read: (id, path) => invokeRemote({ type: 'file.read', id, path }),
-  readChunk: (id) => invokeRemote({ type: 'file.readChunk', id }),
-  list: (path) => invokeRemote({ type: 'file.list', path }),
-};
+/** The file requests made through `invoke`. */
+export function fileRequestsVia(invoke: Invoke): FileRequests {
+  return {
+    begin: (id, name, size) => invoke({ type: 'file.begin', id, name, size }),
+    chunk: (id, data) => invoke({ type: 'file.chunk', id, data }),
+    end: (id, sha256) => invoke({ type: 'file.end', id, sha256 }),
+    abort: (id) => invoke({ type: 'file.abort', id }),
+    read: (id, path) => invoke({ type: 'file.read', id, path }),
+    readChunk: (id) => invoke({ type: 'file.readChunk', id }),
+    list: (path) => invoke({ type: 'file.list', path }),
+  };
+}
+
+export const remoteFileRequests: FileRequests = fileRequestsVia(invokeRemote);

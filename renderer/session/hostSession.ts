@@ -1,7 +1,8 @@
 import type { ControlMessage, RemoteEvent, SessionView, SignalMessage } from '../../contract';
 import { appendChatLine, parseChatMessage, parseClipText, parseControlMessage, parseInputMessage, sendJson, sendText, type ChannelLabel } from './dataChannels';
 import { HostFileChannel } from './hostFiles';
-import { fileRequestsVia, setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
+import { fileRequestsVia } from './fileRequests';
+import { setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
 import { initialHostState, type HostPageState, type PanelTab } from './hostState';
 import { HostRecording } from './hostRecording';
 import { applyQualityPreset } from './peerConnection';

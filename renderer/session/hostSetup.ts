@@ -1,6 +1,5 @@
 import type { QualityMode, RemoteRequestType, ReplyOf, RequestOf, SessionView } from '../../contract';
 import { createDataChannels, setUpDataChannel, type ChannelLabel } from './dataChannels';
-import type { FileRequests } from './fileRequests';
 import type { HostMedia } from './hostCapture';
 import {
   IceCandidateQueue, applyQualityPreset, batchIceCandidates, createPeerConnection, preferVp9, reportConnectionState,
@@ -43,17 +42,6 @@ export function signalSenderVia(invoke: Invoke): SignalSender {
   };
 }
 
-export function fileRequestsVia(invoke: Invoke): FileRequests {
-  return {
-    begin: (id, name, size) => invoke({ type: 'file.begin', id, name, size }),
-    chunk: (id, data) => invoke({ type: 'file.chunk', id, data }),
-    end: (id, sha256) => invoke({ type: 'file.end', id, sha256 }),
-    abort: (id) => invoke({ type: 'file.abort', id }),
-    read: (id, path) => invoke({ type: 'file.read', id, path }),
-    readChunk: (id) => invoke({ type: 'file.readChunk', id }),
-    list: (path) => invoke({ type: 'file.list', path }),
-  };
-}
 
 /**
  * The host's media side: screen, sound when granted, channels and the offer. On failure the

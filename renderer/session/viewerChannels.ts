@@ -2,11 +2,11 @@ import type { ControlMessage } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import {
-  appendChatLine, channelLabelOf, parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, sendJson, setUpDataChannel,
+  appendChatLine, channelLabelOf, parseChatMessage, parseClipText, parseControlMessage, sendJson, setUpDataChannel,
 } from './dataChannels';
 import { FileReceiver } from './fileReceiver';
-import { noteFileResult } from './fileSending';
 import { applyFileResult, upsertTransfer } from './transfers';
+import { listenToViewerFiles } from './viewerFiles';
 import type { ViewerLinks } from './viewerLinks';
 import type { ViewerStore } from './viewerState';
 
@@ -71,20 +71,9 @@ function bindFile(channel: RTCDataChannel, { store }: ChannelContext): void {
   };
   if (channel.readyState === 'open') askListing();
   else channel.addEventListener('open', askListing, { once: true });
-  channel.addEventListener('message', (event: MessageEvent) => {
-    const data: unknown = event.data;
-    if (data instanceof ArrayBuffer) {
-      receiver.bytes(new Uint8Array(data));
-      return;
-    }
-    const message = parseFileMessage(data);
-    if (message === null || receiver.handle(message)) return;
-    if (message.t === 'listing') {
-      store.patch({ listing: message.listing });
-    } else if (message.t === 'result') {
-      noteFileResult(channel, message);
-      store.update((state) => ({ ...state, transfers: applyFileResult(state.transfers, message, 'viewer') }));
-    }
+  listenToViewerFiles(channel, receiver, {
+    listing: (message) => store.patch({ listing: message.listing }),
+    result: (message) => store.update((state) => ({ ...state, transfers: applyFileResult(state.transfers, message, 'viewer') })),
   });
 }
 

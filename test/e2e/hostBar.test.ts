@@ -9,6 +9,7 @@ import { createLinuxShell, type LinuxShell } from '../../platform/linux/createLi
 import { findProgram } from '../../platform/linux/findProgram';
 import { paintRoot } from '../fixtures/shell/paintRoot';
 import { probePage } from '../fixtures/shell/pageProbe';
+import { stopTestShell } from '../fixtures/shell/testShell';
 import { spreadDisplays, startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { buildPages, hostView, MainStandIn, type SessionRig } from './hostBar/hostBarRig.fixture';
 
@@ -115,10 +116,7 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
 
   afterAll(async () => {
     try {
-      const started = shell as LinuxShell | undefined;
-      for (const window of started?.windows.allWindows() ?? []) window.destroy();
-      started?.lifecycle.quit();
-      await started?.whenQuit;
+      await stopTestShell(shell as LinuxShell | undefined);
     } finally {
       if (!('failed' in pulse)) pulse.stop();
       await x.stop();

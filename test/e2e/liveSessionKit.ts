@@ -40,23 +40,29 @@ export async function waitForCorner(viewer: Page, rgb: Rgb): Promise<void> {
   }
 }
 
-/** Where on the viewer's X screen a point of the host's screen is shown, the picture fitted into its element. */
-export async function hostPointOnViewerScreen(viewer: Page, point: Point, hostWidth: number): Promise<Point> {
-  return viewer.evaluate(({ p, hostWidth: w }) => {
-    const video = document.querySelector('video.viewer-picture') as HTMLVideoElement;
-    const box = video.getBoundingClientRect();
-    const h = (w * video.videoHeight) / video.videoWidth;
-    const scale = Math.min(box.width / w, box.height / h);
-    const left = box.left + (box.width - w * scale) / 2;
-    const top = box.top + (box.height - h * scale) / 2;
-    // The window's own frame and bars lie above the page, if it has any.
-    const frameX = (window.outerWidth - window.innerWidth) / 2;
-    const frameY = window.outerHeight - window.innerHeight - frameX;
-    return {
-      x: Math.round(window.screenX + frameX + left + (p.x + 0.5) * scale),
-      y: Math.round(window.screenY + frameY + top + (p.y + 0.5) * scale),
-    };
-  }, { p: point, hostWidth });
+/**
+ * In a page: where on its X screen a point of the host's screen shows in the video at
+ * `selector`, the picture fitted into the element. Self-contained, as it runs in the page.
+ */
+export function screenPointInPicture({ selector, p, hostWidth: w }: { selector: string; p: Point; hostWidth: number }): Point {
+  const video = document.querySelector(selector) as HTMLVideoElement;
+  const box = video.getBoundingClientRect();
+  const h = (w * video.videoHeight) / video.videoWidth;
+  const scale = Math.min(box.width / w, box.height / h);
+  const left = box.left + (box.width - w * scale) / 2;
+  const top = box.top + (box.height - h * scale) / 2;
+  // The window's own frame and bars lie above the page, if it has any.
+  const frameX = (window.outerWidth - window.innerWidth) / 2;
+  const frameY = window.outerHeight - window.innerHeight - frameX;
+  return {
+    x: Math.round(window.screenX + frameX + left + (p.x + 0.5) * scale),
+    y: Math.round(window.screenY + frameY + top + (p.y + 0.5) * scale),
+  };
+}
+
+/** Where on the viewer's X screen a point of the host's screen is shown in the viewer's picture. */
+export function hostPointOnViewerScreen(viewer: Page, point: Point, hostWidth: number): Promise<Point> {
+  return viewer.evaluate(screenPointInPicture, { selector: 'video.viewer-picture', p: point, hostWidth });
 }
 
 export function xdotool(display: string, args: readonly string[]): Promise<void> {

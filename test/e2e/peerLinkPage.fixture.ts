@@ -5,12 +5,13 @@ import type { SignalMessage } from '../../contract';
 import { invokeRemote, subscribeRemoteEvents } from '../../renderer/remote/remoteClient';
 import { sampleConnectionStats, type StatsSample } from '../../renderer/session/connectionStats';
 import {
-  CHANNEL_LABELS, channelLabelOf, createDataChannels, parseFileMessage, sendJson, setUpDataChannel,
+  CHANNEL_LABELS, channelLabelOf, createDataChannels, sendJson, setUpDataChannel,
 } from '../../renderer/session/dataChannels';
 import { FileReceiver } from '../../renderer/session/fileReceiver';
 import { remoteFileRequests } from '../../renderer/session/fileRequests';
-import { noteFileResult, sendLocalFile } from '../../renderer/session/fileSending';
+import { sendLocalFile } from '../../renderer/session/fileSending';
 import { HostFileChannel } from '../../renderer/session/hostFiles';
+import { listenToViewerFiles } from '../../renderer/session/viewerFiles';
 import {
   IceCandidateQueue, applyQualityPreset, batchIceCandidates, createPeerConnection, enableOpusStereo, preferVp9,
   reportConnectionState,
@@ -54,18 +55,9 @@ function wireFileChannel(channel: RTCDataChannel): void {
   }
   // The viewer's end, as its window binds it.
   const receiver = new FileReceiver(channel, onUpdate);
-  channel.addEventListener('message', (event: MessageEvent) => {
-    if (event.data instanceof ArrayBuffer) {
-      receiver.bytes(new Uint8Array(event.data));
-      return;
-    }
-    const message = parseFileMessage(event.data);
-    if (message === null || receiver.handle(message)) return;
-    if (message.t === 'listing') state.listings.push(message.listing);
-    if (message.t === 'result') {
-      noteFileResult(channel, message);
-      state.rows = applyFileResult(state.rows, message, 'viewer');
-    }
+  listenToViewerFiles(channel, receiver, {
+    listing: (message) => state.listings.push(message.listing),
+    result: (message) => { state.rows = applyFileResult(state.rows, message, 'viewer'); },
   });
 }
 
