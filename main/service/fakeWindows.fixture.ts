@@ -1,6 +1,8 @@
 import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fixedWindowsFolders } from '../../platform/fake/fixedWindowsFolders';
 import { linuxProgramRunner } from '../../platform/linux/programRunner';
+import type { WindowsFolders } from '../../platform/ports/windowsFolders';
 import type { RunProgram } from './serviceAgent';
 
 // The service controller: its state lives in a file beside the Windows folder's programs.
@@ -99,6 +101,8 @@ export interface ElevationRecord {
 /** A Windows folder with a fake service controller and PowerShell, and a ProgramData beside it. */
 export interface FakeWindows {
   env: { SystemRoot: string; ProgramData: string };
+  /** The same two folders as the platform gives them. */
+  folders: WindowsFolders;
   /** The Linux runner, reporting the Windows exit codes the fakes announce (Linux's are 8-bit). */
   runner: RunProgram;
   setService(state: 'absent' | 'stopped' | 'running'): Promise<void>;
@@ -128,6 +132,7 @@ export async function fakeWindows(root: string): Promise<FakeWindows> {
     (await readFile(join(systemRoot, name), 'utf8').catch(() => '')).split('\n').filter((line) => line !== '');
   return {
     env: { SystemRoot: systemRoot, ProgramData: programData },
+    folders: fixedWindowsFolders({ system: systemRoot, programData }),
     runner,
     setService: (state) => writeFile(join(systemRoot, 'service-state'), state),
     answerElevation: (code) => writeFile(join(systemRoot, 'elevation-answer'), String(code)),

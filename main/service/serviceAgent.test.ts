@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixedWindowsFolders } from '../../platform/fake/fixedWindowsFolders';
 import { ManualScheduler } from '../../platform/fake/manualScheduler';
 import { linuxProgramRunner } from '../../platform/linux/programRunner';
 import { SERVICE_WAIT_MS } from './awaitServiceState';
@@ -35,7 +36,7 @@ beforeEach(async () => {
 });
 
 function agent(dir = binDir) {
-  return new ServiceAgent({ binDir: dir, gateway: GATEWAY, runner: windows.runner, env: windows.env });
+  return new ServiceAgent({ binDir: dir, gateway: GATEWAY, runner: windows.runner, env: windows.env, folders: windows.folders });
 }
 
 async function writeServiceInfo(info: object): Promise<void> {
@@ -69,8 +70,15 @@ describe('state', () => {
     expect(view.unattended === null).toBe(!expected.installed);
   });
 
-  it('follows the system rules on Linux: no programs, no service, nothing to install or remove', async () => {
-    const linux = new ServiceAgent({ binDir: agentProgramDir(join(root, 'linux-app')), gateway: GATEWAY, runner: linuxProgramRunner.run, env: {} });
+  it('follows the system rules on Linux: no programs, no service, nothing to install or remove, nothing started', async () => {
+    const started: string[] = [];
+    const runner: typeof linuxProgramRunner.run = (program, args, options) => {
+      started.push(program);
+      return linuxProgramRunner.run(program, args, options);
+    };
+    // Even with the Windows variables set, a system without Windows folders starts none of their programs.
+    const env = { SystemRoot: 'C:\\Windows', ProgramData: 'C:\\ProgramData' };
+    const linux = new ServiceAgent({ binDir: agentProgramDir(join(root, 'linux-app')), gateway: GATEWAY, runner, env, folders: fixedWindowsFolders() });
     const scheduler = new ManualScheduler();
     const none = { available: false, installed: false, running: false, id: null, version: null, unattended: null };
     expect(await linux.state()).toEqual(none);
@@ -79,6 +87,10 @@ describe('state', () => {
     expect(await importUnattended(linux, scheduler, { enabled: true }, temp)).toEqual({ ok: false, reason: 'not_installed', service: none });
     expect(await readdir(temp)).toEqual([]);
     expect(await linux.elevated(['uninstall'])).toBe('failed');
+    const installed = new ServiceAgent({ binDir, gateway: GATEWAY, runner, env, folders: fixedWindowsFolders() });
+    expect(await installed.state()).toEqual({ ...none, available: true });
+    expect(await installed.install()).toBe('failed');
+    expect(started).toEqual([]);
   });
 });
 
@@ -193,13 +205,15 @@ describe('applyUnattended', () => {
 
 describe('service history', () => {
   it('reads the log tail and merges it with the application rows', async () => {
-    expect(readServiceHistory(windows.env)).toBeNull();
+    expect(readServiceHistory(windows.folders)).toBeNull();
     const line = (id: string, startedAt: string) =>
       JSON.stringify({ id, peerId: '123456789', peerName: null, startedAt, connectedAt: null, endedAt: null, endReason: null, control: false, clipboard: false, files: false, how: 'unattended' });
     await mkdir(join(windows.env.ProgramData, 'TARNOLIS'), { recursive: true });
     await writeFile(join(windows.env.ProgramData, 'TARNOLIS', 'sessions.jsonl'), `${line('s1', '2026-03-01')}\n${line('s2', '2026-01-01')}\n`);
-    const service = parseServiceHistory(readServiceHistory(windows.env) ?? '');
+    const service = parseServiceHistory(readServiceHistory(windows.folders) ?? '');
     const app = parseServiceHistory(line('a1', '2026-02-01')).map((r) => ({ ...r, source: 'app' as const, role: 'controller' as const }));
     expect(mergeHistory(app, service).map((r) => `${r.id}:${r.source}`)).toEqual(['s1:service', 'a1:app', 's2:service']);
+    // A system without a ProgramData folder has no service log to merge.
+    expect(readServiceHistory(fixedWindowsFolders())).toBeNull();
   });
 });

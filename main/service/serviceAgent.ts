@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceView } from '../../contract/service';
 import type { ProgramRunner } from '../../platform/ports/processRunner';
+import type { WindowsFolders } from '../../platform/ports/windowsFolders';
 import { ELEVATION_SCRIPT, elevatedResult, elevationArguments, type ElevatedResult } from './elevation';
 import { writeImportFile } from './importFile';
 import { parseServiceInfo, SERVICE_INFO_MAX_CHARS } from './serviceInfo';
@@ -29,13 +30,20 @@ export interface ServiceAgentOptions {
   gateway: string;
   /** Start-up hands the process runner's `run`; tests may wrap it. */
   runner: RunProgram;
-  /** The application's environment: the Windows folders come from it and children inherit it. */
+  /** The application's environment, which the programs it starts inherit. */
   env: Environment;
+  /** Where the Windows programs and the service's files are; none on a system without them. */
+  folders: WindowsFolders;
 }
 
-function readServiceInfo(env: Environment): string | null {
+/** What a service controller that cannot be started answers: no such service. */
+const NO_QUERY = { code: -1, stdout: '' };
+
+function readServiceInfo(folders: WindowsFolders): string | null {
+  const path = serviceInfoPath(folders);
+  if (path === null) return null;
   try {
-    return readFileSync(serviceInfoPath(env), 'utf8').slice(0, SERVICE_INFO_MAX_CHARS);
+    return readFileSync(path, 'utf8').slice(0, SERVICE_INFO_MAX_CHARS);
   } catch {
     return null;
   }
@@ -54,17 +62,19 @@ export class ServiceAgent {
     existsSync(join(this.options.binDir, COMMAND_PROGRAM)) && existsSync(join(this.options.binDir, AGENT_PROGRAM));
 
   state = async (): Promise<ServiceView> => {
-    const { env, runner } = this.options;
+    const { folders, runner } = this.options;
     const available = this.available();
-    const query = await runner(systemProgramPath(env, 'sc'), ['query', SERVICE_NAME], { timeLimitMs: SERVICE_QUERY_LIMIT_MS });
+    const sc = systemProgramPath(folders, 'sc');
+    const query = sc === null ? NO_QUERY : await runner(sc, ['query', SERVICE_NAME], { timeLimitMs: SERVICE_QUERY_LIMIT_MS });
     const { installed, running } = parseServiceQuery(query.code, query.stdout);
-    return { available, installed, running, ...parseServiceInfo(installed ? readServiceInfo(env) : null) };
+    return { available, installed, running, ...parseServiceInfo(installed ? readServiceInfo(folders) : null) };
   };
 
   elevated = async (args: readonly string[]): Promise<ElevatedResult> => {
-    if (!this.available() || args.some((arg) => arg.includes('"'))) return 'failed';
+    const powershell = systemProgramPath(this.options.folders, 'powershell');
+    if (powershell === null || !this.available() || args.some((arg) => arg.includes('"'))) return 'failed';
     const { env, runner, binDir } = this.options;
-    const outcome = await runner(systemProgramPath(env, 'powershell'), ['-NoProfile', '-NonInteractive', '-Command', ELEVATION_SCRIPT], {
+    const outcome = await runner(powershell, ['-NoProfile', '-NonInteractive', '-Command', ELEVATION_SCRIPT], {
       timeLimitMs: ELEVATED_LIMIT_MS,
       env: {
         ...definedVariables(env),

@@ -1,15 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { HistoryEntry } from '../../contract/history';
 import { historyListLimit } from '../store/sessionHistory';
-import { serviceLogPath, type Environment } from './systemPaths';
+import type { WindowsFolders } from '../../platform/ports/windowsFolders';
+import { serviceLogPath } from './systemPaths';
 
 /** Only the log's tail is parsed, so a long log cannot make `history.list` parse without bound. */
 export const SERVICE_LOG_TAIL_CHARS = 1_000_000;
 
-/** The tail of the service's session log, or null when it cannot be read. */
-export function readServiceHistory(env: Environment): string | null {
+/** The tail of the service's session log, or null when it cannot be read or the system has none. */
+export function readServiceHistory(folders: WindowsFolders): string | null {
+  const path = serviceLogPath(folders);
+  if (path === null) return null;
   try {
-    return readFileSync(serviceLogPath(env), 'utf8').slice(-SERVICE_LOG_TAIL_CHARS);
+    return readFileSync(path, 'utf8').slice(-SERVICE_LOG_TAIL_CHARS);
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { WindowsFolders } from '../../platform/ports/windowsFolders';
 
 /** The environment the main process was started with, as read at start-up. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -14,26 +15,23 @@ const SYSTEM_PROGRAMS = {
 
 export type SystemProgram = keyof typeof SYSTEM_PROGRAMS;
 
-/** An environment variable, or the fallback when it is unset or empty. */
-function folderOf(env: Environment, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+/** A Windows program under the Windows folder; null where the system has none (nothing to start). */
+export function systemProgramPath(folders: WindowsFolders, program: SystemProgram): string | null {
+  const root = folders.system();
+  return root === null ? null : join(root, ...SYSTEM_PROGRAMS[program]);
 }
 
-/** A Windows program under the Windows folder (`SystemRoot`). */
-export function systemProgramPath(env: Environment, program: SystemProgram): string {
-  return join(folderOf(env, 'SystemRoot', 'C:\\Windows'), ...SYSTEM_PROGRAMS[program]);
+/** The service's files: its state file and, beside it, its session log; null where there is no such folder. */
+function serviceFile(folders: WindowsFolders, name: string): string | null {
+  const shared = folders.programData();
+  return shared === null ? null : join(shared, 'TARNOLIS', name);
 }
 
 /** The service's state file, under `ProgramData`. */
-export function serviceInfoPath(env: Environment): string {
-  return join(folderOf(env, 'ProgramData', 'C:\\ProgramData'), 'TARNOLIS', 'service.json');
-}
+export const serviceInfoPath = (folders: WindowsFolders): string | null => serviceFile(folders, 'service.json');
 
 /** The service's session log, beside its state file. */
-export function serviceLogPath(env: Environment): string {
-  return join(folderOf(env, 'ProgramData', 'C:\\ProgramData'), 'TARNOLIS', 'sessions.jsonl');
-}
+export const serviceLogPath = (folders: WindowsFolders): string | null => serviceFile(folders, 'sessions.jsonl');
 
 /**
  * The folder of the service's programs beside the application. Our builds ship

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeProgramRunner } from '../../platform/fake/fakeProgramRunner';
+import { fixedWindowsFolders } from '../../platform/fake/fixedWindowsFolders';
 import { linuxProgramRunner } from '../../platform/linux/programRunner';
 import { checkUpdateSignature, runInstaller } from './installerPrograms';
 
@@ -34,11 +35,14 @@ describe('checkUpdateSignature', () => {
     ['NotSupportedFileFormat', 'broken'],
     ['', 'broken'],
   ])('reads the status %j as %s', async (status, expected) => {
-    expect(await checkUpdateSignature(installer, linuxProgramRunner, { SystemRoot: windows, FAKE_STATUS: status })).toBe(expected);
+    expect(await checkUpdateSignature(installer, linuxProgramRunner, { FAKE_STATUS: status }, fixedWindowsFolders({ system: windows }))).toBe(expected);
   });
 
-  it('answers broken where PowerShell cannot start, as on Linux', async () => {
-    expect(await checkUpdateSignature(installer, linuxProgramRunner, {})).toBe('broken');
+  it('answers broken where PowerShell cannot start, and starts nothing where the system has no Windows folder', async () => {
+    expect(await checkUpdateSignature(installer, linuxProgramRunner, {}, fixedWindowsFolders({ system: join(windows, 'gone') }))).toBe('broken');
+    const programs = new FakeProgramRunner();
+    expect(await checkUpdateSignature(installer, programs, { SystemRoot: windows }, fixedWindowsFolders())).toBe('broken');
+    expect(programs.runs).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateView } from '../../contract/update';
 import { Recorder, ownId, startDevGateway, type DevGateway } from '../../dev/gateway';
+import { fixedWindowsFolders } from '../../platform/fake/fixedWindowsFolders';
 import { ManualScheduler } from '../../platform/fake/manualScheduler';
 import { linuxProgramRunner } from '../../platform/linux/programRunner';
 import { register } from '../gateway/registration';
@@ -91,7 +92,8 @@ function updater(overrides: Partial<UpdaterDeps> = {}) {
     busy: () => state.busy,
     launch: (path) => launched.push(path),
     programs: linuxProgramRunner,
-    env: { SystemRoot: signedRoot },
+    env: {},
+    windowsFolders: fixedWindowsFolders({ system: signedRoot }),
     fetchImpl: counting,
     scheduler,
     ...overrides,
@@ -202,7 +204,7 @@ describe('download', () => {
     ['a digest that differs', () => ({ manifest: { sha256: 'ab'.repeat(32) } }), {}, 'sha256'],
     ['a body over its announced size', () => ({ bytes: randomBytes(400_000), manifest: { size: 100_000 } }), {}, 'size'],
     ['a body shorter than announced', () => ({ bytes: randomBytes(400_000), manifest: { size: 500_000 } }), {}, 'size'],
-    ['a signature check that answers broken', () => ({}), { env: {} }, 'signature'],
+    ['a signature check that answers broken', () => ({}), { windowsFolders: fixedWindowsFolders() }, 'signature'],
     ['a missing file', () => ({ manifest: { url: '/v1/remote/update/files/8' } }), {}, 'http'],
   ])('ends in error for %s, leaves no part file, and installs nothing', async (_, given, overrides, error) => {
     await offer(given());

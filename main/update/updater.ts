@@ -3,6 +3,7 @@ import type { UpdateView } from '../../contract/update';
 import type { DeviceIdentity } from '../identity/deviceIdentity';
 import type { FetchFunction, GatewayAccess } from '../gateway/signedRequest';
 import type { ProgramRunner } from '../../platform/ports/processRunner';
+import type { WindowsFolders } from '../../platform/ports/windowsFolders';
 import type { Environment } from '../service/systemPaths';
 import { systemScheduler, type Scheduler } from '../time/scheduler';
 import { downloadInstaller } from './installerDownload';
@@ -33,8 +34,10 @@ export interface UpdaterDeps {
   launch: (path: string) => void;
   /** Runs PowerShell for the signature check. */
   programs: ProgramRunner;
-  /** The application's environment, where the Windows folder is found. */
+  /** The application's environment, which PowerShell inherits. */
   env: Environment;
+  /** Where PowerShell is; none on a system without it, where no installer passes the check. */
+  windowsFolders: WindowsFolders;
   fetchImpl?: FetchFunction;
   /** Clock and timers; the system's when absent. */
   scheduler?: Scheduler;
@@ -66,7 +69,7 @@ export class Updater {
       fetch: deps.fetchImpl ?? ((input, init) => fetch(input, init)),
       scheduler: this.scheduler,
     };
-    this.signature = deps.signature ?? ((path) => checkUpdateSignature(path, deps.programs, deps.env));
+    this.signature = deps.signature ?? ((path) => checkUpdateSignature(path, deps.programs, deps.env, deps.windowsFolders));
     this.view = {
       state: 'idle',
       current: deps.version,

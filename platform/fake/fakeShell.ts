@@ -10,6 +10,7 @@ import { FakeNativeTheme } from './fakeNativeTheme';
 import { FakeNetworkInterfaces } from './fakeNetworkInterfaces';
 import { FakeProcessRunner } from './fakeProcessRunner';
 import { FakeProgramRunner } from './fakeProgramRunner';
+import { fixedWindowsFolders } from './fixedWindowsFolders';
 import { folderDrivePaths } from './folderDrivePaths';
 import { FakeNotifications } from './fakeNotifications';
 import { FakePageGuards } from './fakePageGuards';
@@ -30,6 +31,10 @@ export type FakeShellOptions = {
   scheduler?: Scheduler;
   /** The user's folders; fresh temporary ones unless given. */
   folders?: TempUserFolders;
+  /** The shell's own folders for the installation; none unless given. */
+  shellFolders?: readonly string[];
+  /** Folders standing for the Windows folder and ProgramData; none, as on Linux, unless given. */
+  windowsFolders?: { system?: string; programData?: string };
 };
 
 /** Every port as a fake, each under its own type so a test can drive it. */
@@ -86,5 +91,6 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     drives: folderDrivePaths({ C: folders.home() }),
     processes: new FakeProcessRunner(),
     programs: new FakeProgramRunner(),
+    windowsFolders: fixedWindowsFolders(options.windowsFolders),
   };
 }

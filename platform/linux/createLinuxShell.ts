@@ -139,6 +139,8 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     drives: rootDrivePaths(),
     processes: linuxProcessStarter,
     programs: linuxProgramRunner,
+    // Linux has no Windows folder: its programs and the service's files do not exist here.
+    windowsFolders: { system: () => null, programData: () => null },
     chromium,
     whenQuit: lifecycle.whenQuit,
     recordedNotifications: notifications.recorded,

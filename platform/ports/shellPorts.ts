@@ -19,6 +19,7 @@ import type { SecureStorage } from './secureStorage';
 import type { Tray } from './tray';
 import type { UserFolders } from './userFolders';
 import type { WindowFactory } from './windows';
+import type { WindowsFolders } from './windowsFolders';
 
 /**
  * Every facility of the desktop shell and the operating system that start-up hands to the
@@ -51,4 +52,6 @@ export type ShellPorts = {
   processes: ProcessStarter;
   /** Programs run to their end or started detached (service commands, installers). */
   programs: ProgramRunner;
+  /** Where the Windows programs and the service's files are, where the system has them. */
+  windowsFolders: WindowsFolders;
 };

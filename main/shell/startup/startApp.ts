@@ -205,6 +205,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     gateway: config.gatewayUrl,
     runner: ports.programs.run,
     env: config.env,
+    folders: ports.windowsFolders,
   });
 
   const manager = new SessionManager({
@@ -273,6 +274,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     },
     programs: ports.programs,
     env: config.env,
+    windowsFolders: ports.windowsFolders,
     scheduler,
   });
   state.updater = updater;
@@ -352,7 +354,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       install: () => installService(service, scheduler),
       uninstall: () => uninstallService(service, scheduler),
       applyUnattended: (record, tempDir) => importUnattended(service, scheduler, record, tempDir),
-      readServiceHistory: () => readServiceHistory(config.env),
+      readServiceHistory: () => readServiceHistory(ports.windowsFolders),
       parseServiceHistory,
       mergeHistory,
     },
