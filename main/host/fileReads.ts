@@ -5,11 +5,13 @@ import { fileChunkSize, maxFileSize, type FileReadResult, type ReadChunkResult }
 import type { DrivePaths } from '../../platform/ports/drivePaths';
 import { safeFileName } from './fileNames';
 import { isRefusal, type HostFileSystem } from './hostFileSystem';
+import type { OwnFolders } from './ownFolders';
 import { checkWindowsPath, windowsBaseName } from './windowsPath';
 
 const maxOpenReads = 4;
 // Non-blocking, so that opening a named pipe cannot hang the request; regular files ignore it.
-const readFlags = constants.O_RDONLY | constants.O_NONBLOCK;
+// The path opened has its links resolved already: one that became a link meanwhile is not followed.
+const readFlags = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW;
 
 type Read = {
   handle: FileHandle;
@@ -33,6 +35,7 @@ export class FileReads {
   constructor(
     private readonly fs: HostFileSystem,
     private readonly drives: DrivePaths,
+    private readonly own: OwnFolders,
   ) {}
 
   readonly openRead = async (id: string, path: string): Promise<FileReadResult> => {
@@ -45,7 +48,10 @@ export class FileReads {
     this.#opening.add(id);
     let handle: FileHandle | null = null;
     try {
-      handle = await this.fs.open(local, readFlags);
+      // The installation's own files answer as if they were not there.
+      const real = await this.own.outside(local);
+      if (real === null) return notFound;
+      handle = await this.fs.open(real, readFlags);
       // The status of the opened file, so that what was checked is what gets read.
       const status = await handle.stat();
       if (!status.isFile()) return notFound;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { byteLengthOf, fileChunkSize, maxFileSize, TransferId, type FileBeginResult, type FileEndResult } from '../../contract';
 import { safeFileName } from './fileNames';
 import { removeQuietly, type HostFileSystem } from './hostFileSystem';
+import type { OwnFolders } from './ownFolders';
 import { placeWithoutReplacing } from './placeWithoutReplacing';
 
 const maxOpenReceives = 4;
@@ -43,6 +44,7 @@ export class FileReceives {
   constructor(
     private readonly fs: HostFileSystem,
     private readonly folder: string,
+    private readonly own: OwnFolders,
   ) {}
 
   readonly begin = async (id: string, name: string, size: number): Promise<FileBeginResult> => {
@@ -58,6 +60,8 @@ export class FileReceives {
       let handle: FileHandle;
       try {
         await this.fs.mkdir(this.folder, { recursive: true });
+        // A receive folder that leads into the installation's own folders takes nothing.
+        if ((await this.own.outside(this.folder)) === null) return { ok: false, reason: 'disk' };
         handle = await this.fs.open(tempPath, 'wx');
       } catch {
         return { ok: false, reason: 'disk' };

@@ -21,9 +21,9 @@ afterEach(async () => {
 });
 
 /** A store over fresh folders; drive C: is the temporary root, so C:\home is the home folder. */
-function setUp(fs: HostFileSystem = nodeFileSystem) {
+function setUp(fs: HostFileSystem = nodeFileSystem, ownFolders: (root: string) => string[] = () => []) {
   const folders = createTempUserFolders();
-  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels, fs });
+  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels, fs, ownFolders: () => ownFolders(folders.root) });
   made.push({ folders, store });
   const received = () => readdirSync(store.folder()).sort();
   return { folders, store, received };
@@ -254,7 +254,71 @@ describe('reading files', () => {
     ['EBUSY', 'denied'],
     ['ENOENT', 'not_found'],
   ])('turns %s on opening into %s', async (code, reason) => {
-    const { store } = setUp({ ...nodeFileSystem, open: failing(code) });
+    const { store, folders } = setUp({ ...nodeFileSystem, open: failing(code) });
+    writeFileSync(join(folders.home(), 'a.txt'), 'abc');
     expect(await store.openRead('read-0001', 'C:\\home\\a.txt')).toEqual({ ok: false, name: null, size: null, reason });
+  });
+});
+
+describe("the installation's own folders", () => {
+  // Laid out as on this computer: data and keys in the config folder, the profile in the
+  // temporary folder, the socket's folder in the runtime folder.
+  const own = (root: string) => [
+    join(root, 'home', '.config', 'TARNOLIS'),
+    join(root, 'home', '.config', 'tarnolis-keystore'),
+    join(root, 'tmp', 'tarnolis-chromium-1'),
+    join(root, 'run', 'tarnolis-1'),
+  ];
+
+  function installed() {
+    const set = setUp(nodeFileSystem, own);
+    const home = set.folders.home();
+    const [data, keys, profile, socket] = own(set.folders.root) as [string, string, string, string];
+    for (const folder of [data, keys, join(profile, 'Default'), socket, join(home, 'Documents')]) mkdirSync(folder, { recursive: true });
+    writeFileSync(join(data, 'secrets.json'), '{}');
+    writeFileSync(join(keys, 'secure-storage.key'), randomBytes(32));
+    writeFileSync(join(profile, 'Default', 'Cookies'), 'c');
+    writeFileSync(join(home, 'Documents', 'ordinary.txt'), 'ordinary');
+    symlinkSync(join(keys, 'secure-storage.key'), join(home, 'key-link'));
+    symlinkSync(join(home, '.config'), join(home, 'config-link'));
+    symlinkSync(data, join(home, 'data-link'));
+    return set;
+  }
+
+  it.each([
+    ['the secrets file', 'C:\\home\\.config\\TARNOLIS\\secrets.json'],
+    ['the key file', 'C:\\home\\.config\\tarnolis-keystore\\secure-storage.key'],
+    ["a file of the page runtime's profile", 'C:\\tmp\\tarnolis-chromium-1\\Default\\Cookies'],
+    ['a link to the key file in the home folder', 'C:\\home\\key-link'],
+    ['the key file under a linked folder', 'C:\\home\\config-link\\tarnolis-keystore\\secure-storage.key'],
+    ['a ".." form reaching the key file', 'C:\\home\\Documents\\..\\.config\\.\\tarnolis-keystore\\secure-storage.key'],
+  ])('answers a read of %s with not_found and keeps no read open', async (_case, path) => {
+    const { store } = installed();
+    expect(await store.openRead('read-own', path)).toEqual({ ok: false, name: null, size: null, reason: 'not_found' });
+    const ordinary = await Promise.all([1, 2, 3, 4].map((n) => store.openRead(`read-${n}000`, 'C:\\home\\Documents\\ordinary.txt')));
+    expect(ordinary.map((r) => r.reason)).toEqual([null, null, null, null]);
+  });
+
+  it.each([
+    ['the data folder', 'C:\\home\\.config\\TARNOLIS'],
+    ['the key folder', 'C:\\home\\.config\\tarnolis-keystore'],
+    ["the page runtime's profile", 'C:\\tmp\\tarnolis-chromium-1\\Default'],
+    ["the instance socket's folder", 'C:\\run\\tarnolis-1'],
+    ['a link to the data folder', 'C:\\home\\data-link'],
+    ['a ".." form reaching the key folder', 'C:\\home\\Documents\\..\\config-link\\tarnolis-keystore'],
+  ])('refuses to list %s', async (_case, path) => {
+    const { store } = installed();
+    expect(await store.list(path)).toMatchObject({ entries: [], error: 'denied' });
+  });
+
+  it('still lists the folder that holds them, and receives nowhere near them', async () => {
+    const { store, folders } = installed();
+    const config = await store.list('C:\\home\\.config');
+    expect(config).toMatchObject({ error: null });
+    expect(config.entries.map((e) => e.name)).toEqual(['TARNOLIS', 'tarnolis-keystore']);
+    // A receive folder that leads into the data folder takes nothing.
+    symlinkSync(join(folders.home(), '.config', 'TARNOLIS'), store.folder());
+    expect(await store.begin('transfer-1', 'secrets.json', 2)).toEqual({ ok: false, reason: 'disk' });
+    expect(readdirSync(join(folders.home(), '.config', 'TARNOLIS'))).toEqual(['secrets.json']);
   });
 });

@@ -6,11 +6,17 @@ import { FileReads } from './fileReads';
 import { FileReceives } from './fileReceives';
 import { FolderListing, type PlaceLabels } from './folderListing';
 import { nodeFileSystem, type HostFileSystem } from './hostFileSystem';
+import { OwnFolders } from './ownFolders';
 
 export type FileTransferStoreOptions = {
   folders: UserFolders;
   drives: DrivePaths;
   labels: PlaceLabels;
+  /**
+   * The installation's own folders (data, keys, the page runtime's profile, the instance socket's
+   * folder), read at every use: nothing in them is listed, read or received into.
+   */
+  ownFolders: () => readonly string[];
   /** The file operations; the real file system unless a test puts failures in. */
   fs?: HostFileSystem;
 };
@@ -28,10 +34,11 @@ export class FileTransferStore {
 
   constructor(options: FileTransferStoreOptions) {
     const fs = options.fs ?? nodeFileSystem;
+    const own = new OwnFolders(fs, options.ownFolders);
     this.#receiveFolder = join(options.folders.downloads(), 'Tarnolis');
-    this.#receives = new FileReceives(fs, this.#receiveFolder);
-    this.#reads = new FileReads(fs, options.drives);
-    this.#listing = new FolderListing({ fs, drives: options.drives, home: options.folders.home(), labels: options.labels });
+    this.#receives = new FileReceives(fs, this.#receiveFolder, own);
+    this.#reads = new FileReads(fs, options.drives, own);
+    this.#listing = new FolderListing({ fs, drives: options.drives, home: options.folders.home(), labels: options.labels, own });
   }
 
   readonly begin = (id: string, name: string, size: number): Promise<FileBeginResult> => this.#receives.begin(id, name, size);

@@ -4,12 +4,31 @@ import { cutText } from '../../contract/cutText';
 import { maxFolderEntries } from '../../contract/limits';
 import type { DrivePaths } from '../../platform/ports/drivePaths';
 import { errorCode, type HostFileSystem } from './hostFileSystem';
+import type { OwnFolders } from './ownFolders';
 import { checkWindowsPath, windowsJoin, windowsParent } from './windowsPath';
 
 const maxEntryName = 255;
 const turkish = new Intl.Collator('tr');
 // A: and B: were floppy drives; they are never offered.
 const driveLetters = 'CDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+// Status reads of one listing in flight at once: enough to keep the disk busy, few enough that
+// a large folder holds neither the loop nor the thread pool for long.
+const STAT_LANES = 16;
+
+/** Each item through `work`, at most `lanes` at a time, the results in the items' order. */
+async function mapInLanes<T, R>(items: readonly T[], lanes: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const at = next;
+      next += 1;
+      results[at] = await work(items[at]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
+  return results;
+}
 
 /** The four place labels, looked up once at start-up. */
 export type PlaceLabels = {
@@ -25,6 +44,7 @@ export type FolderListingDeps = {
   /** This computer's own path of the user's home folder. */
   home: string;
   labels: PlaceLabels;
+  own: OwnFolders;
 };
 
 type ListingError = NonNullable<FileListing['error']>;
@@ -88,7 +108,10 @@ export class FolderListing {
     if (local === null) return failed('not_found');
     let entries: FileEntry[];
     try {
-      entries = await this.#entries(local);
+      const real = await this.deps.own.outside(local);
+      // The installation's own folders are never shown, whichever way the path reaches them.
+      if (real === null) return failed('denied');
+      entries = await this.#entries(real);
     } catch (error) {
       return failed(listingError(error));
     }
@@ -102,18 +125,16 @@ export class FolderListing {
       dirents.push(dirent);
       if (dirents.length === maxFolderEntries) break;
     }
-    return Promise.all(
-      dirents.map(async (dirent): Promise<FileEntry> => {
-        const name = cutText(dirent.name, maxEntryName);
-        // Links are not followed to decide what is a folder; a file's details follow them.
-        if (dirent.isDirectory()) return { name, dir: true, size: null, mtime: null };
-        try {
-          const status = await this.deps.fs.stat(join(folder, dirent.name));
-          return { name, dir: false, size: status.size, mtime: Math.round(status.mtimeMs) };
-        } catch {
-          return { name, dir: false, size: null, mtime: null };
-        }
-      }),
-    );
+    return mapInLanes(dirents, STAT_LANES, async (dirent): Promise<FileEntry> => {
+      const name = cutText(dirent.name, maxEntryName);
+      // Links are not followed to decide what is a folder; a file's details follow them.
+      if (dirent.isDirectory()) return { name, dir: true, size: null, mtime: null };
+      try {
+        const status = await this.deps.fs.stat(join(folder, dirent.name));
+        return { name, dir: false, size: status.size, mtime: Math.round(status.mtimeMs) };
+      } catch {
+        return { name, dir: false, size: null, mtime: null };
+      }
+    });
   }
 }

@@ -4,13 +4,14 @@ import * as fsp from 'node:fs/promises';
  * The file operations of the host's file services, as one record so that tests can
  * put failures where a real disk will not produce them (tests run as root).
  */
-export type HostFileSystem = Pick<typeof fsp, 'mkdir' | 'open' | 'opendir' | 'readdir' | 'stat' | 'unlink' | 'link' | 'copyFile'>;
+export type HostFileSystem = Pick<typeof fsp, 'mkdir' | 'open' | 'opendir' | 'readdir' | 'realpath' | 'stat' | 'unlink' | 'link' | 'copyFile'>;
 
 export const nodeFileSystem: HostFileSystem = {
   mkdir: fsp.mkdir,
   open: fsp.open,
   opendir: fsp.opendir,
   readdir: fsp.readdir,
+  realpath: fsp.realpath,
   stat: fsp.stat,
   unlink: fsp.unlink,
   link: fsp.link,

@@ -87,6 +87,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     computerName: createFixedComputerName(),
     folders,
     secureStorage: createMemorySecureStorage(),
+    shellFolders: { own: () => [...(options.shellFolders ?? [])] },
     network: new FakeNetworkInterfaces(),
     drives: folderDrivePaths({ C: folders.home() }),
     processes: new FakeProcessRunner(),

@@ -69,6 +69,8 @@ export type RunningChromium = {
   pid: number;
   headless: boolean;
   version: string;
+  /** The profile folder it runs on, removed when it exits. */
+  profile: string;
   /** Asks Chromium to close, ends it if it does not, and removes its profile; resolves once it has exited. */
   close(): Promise<void>;
   /** Runs once when Chromium has exited, whoever ended it. */
@@ -128,6 +130,7 @@ export async function launchChromium(settings: ChromiumSettings): Promise<Runnin
     pid: child.pid ?? 0,
     headless,
     version: product.replace(/^[^/]*\//, ''),
+    profile,
     close,
     onExit: (listener) => void gone.then(listener),
   };

@@ -86,6 +86,11 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     return this.chromium?.version ?? '';
   }
 
+  /** The profile folder of the running Chromium; none before it starts. */
+  get profileDir(): string | undefined {
+    return this.chromium?.profile;
+  }
+
   private get connection(): DevtoolsConnection {
     if (this.chromium === undefined) throw new Error('the shell is not ready');
     return this.chromium.connection;

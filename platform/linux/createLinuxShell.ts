@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { QuitTimer } from '../ports/appLifecycle';
 import type { NotificationContent } from '../ports/notifications';
 import type { ShellPorts } from '../ports/shellPorts';
@@ -17,6 +17,7 @@ import { osNetworkInterfaces } from './osNetworkInterfaces';
 import { linuxProcessStarter } from './processRunner';
 import { linuxProgramRunner } from './programRunner';
 import { rootDrivePaths } from './rootDrivePaths';
+import { instanceSocketPath } from './singleInstanceLock';
 import { recordedTray, type RecordedTrayIcon } from '../common/recordedTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
@@ -77,6 +78,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
   let systemDark: boolean | undefined;
   const theme = linuxNativeTheme(() => (systemDark ??= desktopPrefersDark(env)));
   const tray = recordedTray();
+  const keyFile = options.secureStorageKeyFile ?? defaultKeyFilePath(env);
   const notifications = desktopNotifications(env);
   const chromium = new ChromiumShell({
     displays,
@@ -134,7 +136,11 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     system: linuxOperatingSystem(),
     computerName: createHostComputerName(),
     folders: createXdgUserFolders({ env }),
-    secureStorage: createFileKeySecureStorage({ keyFile: options.secureStorageKeyFile ?? defaultKeyFilePath(env) }),
+    secureStorage: createFileKeySecureStorage({ keyFile }),
+    shellFolders: {
+      // The lifecycle takes its lock with the process's own environment, so its socket is found the same way.
+      own: () => [dirname(keyFile), dirname(instanceSocketPath(facts.getPath('userData'))), ...(chromium.profileDir === undefined ? [] : [chromium.profileDir])],
+    },
     network: osNetworkInterfaces(),
     drives: rootDrivePaths(),
     processes: linuxProcessStarter,

@@ -16,6 +16,7 @@ import type { PermissionHooks } from './permissionHooks';
 import type { ProcessStarter, ProgramRunner } from './processRunner';
 import type { ScreenCapture } from './screenCapture';
 import type { SecureStorage } from './secureStorage';
+import type { ShellFolders } from './shellFolders';
 import type { Tray } from './tray';
 import type { UserFolders } from './userFolders';
 import type { WindowFactory } from './windows';
@@ -45,6 +46,8 @@ export type ShellPorts = {
   computerName: ComputerName;
   folders: UserFolders;
   secureStorage: SecureStorage;
+  /** The shell's own folders for this installation, which the peer may never reach. */
+  shellFolders: ShellFolders;
   network: NetworkInterfaces;
   /** Windows drive paths of the remote file browser, on this computer's file system. */
   drives: DrivePaths;

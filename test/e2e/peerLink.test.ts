@@ -67,7 +67,7 @@ function answerRequests(own: End, peer: () => End): void {
 
 async function startEnd(entry: string): Promise<End> {
   const folders = createTempUserFolders();
-  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels });
+  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels, ownFolders: () => [folders.appData()] });
   const shell = await startPeerLinkShell(entry, bridgeScript);
   const end: End = { shell, page: probePage(shell.window), folders, store, reports: [] };
   ends.push(end);

@@ -148,6 +148,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   const files = new FileTransferStore({
     folders: ports.folders,
     drives: ports.drives,
+    ownFolders: () => [places.dataDir, ...ports.shellFolders.own()],
     labels: {
       desktop: translate('rmt.files.desktop'),
       documents: translate('rmt.files.documents'),
