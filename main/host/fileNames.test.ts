@@ -25,6 +25,12 @@ describe('safeFileName', () => {
     ['...', 'dosya'],
     ['', 'dosya'],
     ['a/', 'dosya'],
+    ['\u202Etxt.exe', '_txt.exe'],
+    ['a\u202Ab\u202Bc\u202Cd\u202De.txt', 'a_b_c_d_e.txt'],
+    ['\u2066x\u2067y\u2068z\u2069.pdf', '_x_y_z_.pdf'],
+    ['\u200Einvoice\u200F.pdf', '_invoice_.pdf'],
+    ['\u061Cright.txt', '_right.txt'],
+    ['x\u2065\u202Fy.txt', 'x\u2065\u202Fy.txt'],
   ])('cleans %j to %j', (given, expected) => {
     expect(safeFileName(given)).toBe(expected);
   });

@@ -6,9 +6,11 @@ const maxNameLength = 180;
 const maxKeptExtension = 20;
 const highestNumbered = 9999;
 
-// U+0000-U+001F, U+007F and the characters Windows refuses in a name.
+// U+0000-U+001F, U+007F and the characters Windows refuses in a name; and the bidirectional
+// controls (marks, embeddings, overrides, isolates), which make a name show in another order
+// than it is (a "\u202Etxt.exe" shows as "exe.txt").
 // eslint-disable-next-line no-control-regex
-const UNSAFE = /[\u0000-\u001f\u007f<>:|?*"]/g;
+const UNSAFE = /[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069<>:|?*"]/g;
 const TRAILING_DOTS_AND_BLANKS = /[. ]+$/;
 const RESERVED = /^(CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])(\..*)?$/is;
 
