@@ -63,7 +63,8 @@ describe('request gate', () => {
     }
   });
 
-  const cases: [string, WindowRole, Session, RemoteRequestType, string][] = [
+  const patch = (settings: Record<string, unknown>): RemoteRequest => ({ type: 'settings.set', patch: settings });
+  const cases: [string, WindowRole, Session, RemoteRequestType | RemoteRequest, string][] = [
     ['a frame asking the session', 'frame', 'controller', 'session.state', 'forbidden'],
     ['a cover asking the session', 'cover', 'controller', 'session.state', 'passed'],
     ['the main window asking the session', 'main', 'controller', 'session.state', 'forbidden'],
@@ -82,10 +83,23 @@ describe('request gate', () => {
     ['an unattended password while controlling', 'main', 'controller', 'unattended.password', 'passed'],
     ['an unattended password after a hosted session ended', 'main', 'hostEnded', 'unattended.password', 'passed'],
     ['the unattended state while hosting', 'main', 'host', 'unattended.state', 'passed'],
+    ['clearing the history while hosting', 'main', 'host', 'history.clear', 'forbidden'],
+    ['clearing the history while controlling', 'main', 'controller', 'history.clear', 'passed'],
+    ['clearing the history after a hosted session ended', 'main', 'hostEnded', 'history.clear', 'passed'],
+    ['listing the history while hosting', 'main', 'host', 'history.list', 'passed'],
+    ['starting at login while hosting', 'main', 'host', patch({ openAtLogin: true }), 'forbidden'],
+    ['no longer starting at login while hosting', 'main', 'host', patch({ openAtLogin: false }), 'forbidden'],
+    ['presence while hosting', 'main', 'host', patch({ sharePresence: false }), 'forbidden'],
+    ['waking for others while hosting', 'main', 'host', patch({ wakeHelper: true }), 'forbidden'],
+    ['the language with a locked switch while hosting', 'main', 'host', patch({ locale: 'en', wakeHelper: true }), 'forbidden'],
+    ['the language while hosting', 'main', 'host', patch({ locale: 'en' }), 'passed'],
+    ['starting at login while controlling', 'main', 'controller', patch({ openAtLogin: true }), 'passed'],
+    ['presence after a hosted session ended', 'main', 'hostEnded', patch({ sharePresence: false }), 'passed'],
   ];
-  it.each(cases)('%s: %s, session %s, %s → %s', async (_name, role, session, type, expected) => {
+  it.each(cases)('%s: %s, session %s, %j → %s', async (_name, role, session, type, expected) => {
     const { windowOf, send, dispatched } = setUp(session);
-    const outcome = await send(windowOf(role), sampleRequests[type]).then(() => 'passed', (e: Error) => e.message);
+    const request = typeof type === 'string' ? sampleRequests[type] : type;
+    const outcome = await send(windowOf(role), request).then(() => 'passed', (e: Error) => e.message);
     expect(outcome).toBe(expected);
     expect(dispatched.length).toBe(expected === 'passed' ? 1 : 0);
   });

@@ -2,7 +2,7 @@ import { ReplySchemas, parseRemoteRequest, type RemoteRequest, type SessionView 
 import type { BridgeHandler, BridgeSender } from '../../platform/ports/bridgeTransport';
 import type { ShellWindow } from '../../platform/ports/windows';
 import { APP_PAGE_PREFIX } from '../shell/appScheme/appOrigin';
-import { FILE_REQUESTS, HOST_FILE_REQUESTS, HOST_SESSION_LOCKED, RoleAllowLists, type WindowRole } from './roleAllowLists';
+import { FILE_REQUESTS, HOST_FILE_REQUESTS, lockedWhileHosting, RoleAllowLists, type WindowRole } from './roleAllowLists';
 
 export const FORBIDDEN = 'forbidden';
 export const INVALID_MESSAGE = 'invalid message';
@@ -34,7 +34,7 @@ function refusal(sender: BridgeSender, message: unknown, deps: RequestGateDeps):
   const view = deps.view();
   if (HOST_FILE_REQUESTS.has(type) && view?.role !== 'host') return { refused: FORBIDDEN };
   // An ended session stays current until the next begins; it no longer locks anything.
-  if (HOST_SESSION_LOCKED.has(type) && view?.role === 'host' && view.phase !== 'ended') return { refused: FORBIDDEN };
+  if (lockedWhileHosting(request) && view?.role === 'host' && view.phase !== 'ended') return { refused: FORBIDDEN };
   return { request };
 }
 

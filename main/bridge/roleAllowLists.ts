@@ -1,4 +1,4 @@
-import type { RemoteRequestType } from '../../contract';
+import type { RemoteRequest, RemoteRequestType, SettingsPatch } from '../../contract';
 import type { WindowRole } from '../shell/windows/windowRoles';
 
 export type { WindowRole };
@@ -39,10 +39,23 @@ export const FILE_REQUESTS: ReadonlySet<RemoteRequestType> = new Set(['file.begi
 export const HOST_FILE_REQUESTS: ReadonlySet<RemoteRequestType> = new Set(['file.list', 'file.read', 'file.readChunk']);
 
 /**
- * Writes that would turn one consented session into lasting access: refused while this computer
- * hosts a session, so a controller driving the host's main window cannot make them.
+ * Writes that would turn one consented session into lasting access, or wipe its traces: refused
+ * while this computer hosts a session, so a controller driving the host's main window cannot
+ * make them.
  */
 export const HOST_SESSION_LOCKED: ReadonlySet<RemoteRequestType> = new Set([
   'unattended.set', 'unattended.password', 'unattended.totpBegin', 'unattended.totpConfirm',
-  'unattended.totpOff', 'service.install', 'service.uninstall', 'service.applyUnattended',
+  'unattended.totpOff', 'service.install', 'service.uninstall', 'service.applyUnattended', 'history.clear',
 ]);
+
+/**
+ * Settings that keep the computer reachable later (starting at login, presence, waking others):
+ * a `settings.set` whose patch holds any of them is refused while this computer hosts a session.
+ */
+export const HOST_SESSION_LOCKED_SETTINGS = ['openAtLogin', 'sharePresence', 'wakeHelper'] as const satisfies readonly (keyof SettingsPatch)[];
+
+/** Whether a request is one of the writes refused while this computer hosts a session. */
+export function lockedWhileHosting(request: RemoteRequest): boolean {
+  if (HOST_SESSION_LOCKED.has(request.type)) return true;
+  return request.type === 'settings.set' && HOST_SESSION_LOCKED_SETTINGS.some((key) => Object.hasOwn(request.patch, key));
+}

@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => page.unmount());
 
-const show = () => page.render(<HistoryPage t={t} settings={settingsEn} onAddToBook={onAddToBook} />);
+const show = (hosting = false) => page.render(<HistoryPage t={t} settings={settingsEn} onAddToBook={onAddToBook} hosting={hosting} />);
 const rowTexts = () => [...page.container.querySelectorAll('.history-row')].map((el) => el.querySelector('.row-text')?.textContent);
 
 describe('HistoryPage', () => {
@@ -87,6 +87,15 @@ describe('HistoryPage', () => {
     expect(page.sent('history.list')).toHaveLength(3);
     expect(rowTexts()).toHaveLength(1);
     expect(page.container.querySelector('.clear-history')).toBeNull();
+  });
+
+  it('cannot be cleared while this computer hosts a session', async () => {
+    await show(true);
+    expect(page.button('Delete history').disabled).toBe(true);
+    await page.click(page.button('Delete history'));
+    expect(page.container.querySelector('[role="alertdialog"]')).toBeNull();
+    await show(false);
+    expect(page.button('Delete history').disabled).toBe(false);
   });
 
   it('removes its listener when it goes away', async () => {

@@ -9,10 +9,16 @@ import type { DraftEntry } from './mainWindowRules';
 import { useLiveFlag } from './useLiveFlag';
 import { useHistoryReload } from './useHistoryReload';
 
-export type HistoryPageProps = { t: Translator; settings: AppSettings; onAddToBook: (entry: DraftEntry) => void };
+export type HistoryPageProps = {
+  t: Translator;
+  settings: AppSettings;
+  onAddToBook: (entry: DraftEntry) => void;
+  /** This computer hosts a session: the history cannot be cleared meanwhile. */
+  hosting?: boolean;
+};
 
 /** Past and current sessions of both roles, reloaded on every history write. */
-export function HistoryPage({ t, settings, onAddToBook }: HistoryPageProps) {
+export function HistoryPage({ t, settings, onAddToBook, hosting = false }: HistoryPageProps) {
   const [rows, setRows] = useState<HistoryEntry[] | null>(null);
   const [bookIds, setBookIds] = useState<ReadonlySet<string>>(() => new Set());
   const [confirming, setConfirming] = useState(false);
@@ -51,7 +57,7 @@ export function HistoryPage({ t, settings, onAddToBook }: HistoryPageProps) {
             <button type="button" className="button danger" onClick={clear}>{t('rmt.history.clear')}</button>
           </div>
         ) : (
-          <button type="button" className="button clear-history" onClick={() => setConfirming(true)}>
+          <button type="button" className="button clear-history" disabled={hosting} onClick={() => setConfirming(true)}>
             <Icon name="trash" />{t('rmt.history.clear')}
           </button>
         )

@@ -135,7 +135,7 @@ export function MainWindow() {
         <main className="page-area">
           {page === 'home' && <HomePage t={t} identity={identity} online={online} />}
           {page === 'book' && <AddressBookPage t={t} settings={settings} online={online} draft={state.draft} setDraft={setDraft} />}
-          {page === 'history' && <HistoryPage t={t} settings={settings} onAddToBook={addToBook} />}
+          {page === 'history' && <HistoryPage t={t} settings={settings} onAddToBook={addToBook} hosting={hosting} />}
           {page === 'settings' && <SettingsPage t={t} settings={settings} info={info} identity={identity} update={update} hosting={hosting} formatDateTime={formatDateTime} />}
         </main>
       </div>

@@ -107,10 +107,17 @@ describe('settings page', () => {
     expect(kit.button('Türkçe').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('hands the hosting state to the unattended and service panels', async () => {
+  it('shows the panels and the switches that keep this computer reachable read-only while it hosts', async () => {
     await show({ hosting: true });
     expect(kit.button('Allow control').disabled).toBe(true);
-    expect(kit.button('Share online status').disabled).toBe(false);
+    const locked = ['Share online status', 'Help wake computers on this network', 'Start with Windows'];
+    expect(locked.map((label) => kit.button(label).disabled)).toEqual([true, true, true]);
+    for (const label of locked) await kit.click(kit.button(label));
+    await kit.click(kit.button('Keep running in the notification area'));
+    await kit.click(kit.button('English'));
+    expect(patches()).toEqual([{ closeToTray: false }, { locale: 'en' }]);
+    await show({ hosting: false });
+    expect(locked.map((label) => kit.button(label).disabled)).toEqual([false, false, false]);
   });
 });
 

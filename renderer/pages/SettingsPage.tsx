@@ -17,7 +17,10 @@ export type SettingsPageProps = {
   identity: IdentityView;
   /** The update state the main window holds for its status bar. */
   update: UpdateView | null;
-  /** This computer hosts a session: unattended access and the service are shown read-only. */
+  /**
+   * This computer hosts a session: unattended access, the service, and the switches that keep it
+   * reachable later (presence, waking others, starting at login) are shown read-only.
+   */
   hosting?: boolean;
   formatDateTime?: (locale: Locale, iso: string) => string;
 };
@@ -85,12 +88,14 @@ export function SettingsPage({ t, settings, info, identity, update, hosting = fa
           label={t('rmt.settings.sharePresence')}
           note={t('rmt.settings.sharePresenceHint')}
           on={settings.sharePresence}
+          disabled={hosting}
           onToggle={() => patch({ sharePresence: !settings.sharePresence })}
         />
         <SwitchRow
           label={t('rmt.wake.allow')}
           note={t('rmt.wake.allowHint')}
           on={settings.wakeHelper}
+          disabled={hosting}
           onToggle={() => patch({ wakeHelper: !settings.wakeHelper })}
         />
         <SettingRow
@@ -137,6 +142,7 @@ export function SettingsPage({ t, settings, info, identity, update, hosting = fa
           label={t('rmt.settings.openAtLogin')}
           {...(info !== null && !info.packaged ? { note: t('rmt.settings.openAtLoginDev') } : {})}
           on={settings.openAtLogin}
+          disabled={hosting}
           onToggle={() => patch({ openAtLogin: !settings.openAtLogin })}
         />
         <SettingRow
