@@ -67,6 +67,8 @@ export interface IncomingCall {
   readonly peerName: string | null;
   readonly fingerprint: string;
   readonly known: boolean;
+  /** A key is stored for the caller's ID and the call presents another: an impostor, or a new installation. */
+  readonly keyChanged: boolean;
   readonly expiresAt: number;
   readonly peerKey: string;
   /** Cancels the ring limit. */

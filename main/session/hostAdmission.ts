@@ -25,17 +25,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class HostAdmission {
   constructor(private readonly ctx: HostAdmissionContext) {}
 
-  /** At ring time; a caller outside the allowed list gets nothing and waits for the local user. */
+  /**
+   * At ring time. A caller outside the allowed list gets nothing and waits for the local user; so
+   * does one whose key is not the one stored for its ID, since an ID alone can be ground out of
+   * a chosen key.
+   */
   ringing(call: IncomingCall): void {
     const unattended = this.ctx.unattended();
-    if (unattended === undefined || !unattended.eligible(call.peerId)) return;
+    if (unattended === undefined || call.keyChanged || !unattended.eligible(call.peerId)) return;
     this.ctx.post({ sessionId: call.sessionId, to: call.peerId, kind: 'challenge', data: unattended.challenge(call.sessionId) });
   }
 
   /** An `auth` from the caller of the ringing call. Read field by field: the sender's shape is not trusted. */
   onAuth(call: IncomingCall, event: SignalEvent): void {
     const unattended = this.ctx.unattended();
-    if (unattended === undefined) return;
+    // A caller that was never challenged is never answered, not even with the lock-out.
+    if (unattended === undefined || call.keyChanged) return;
     const data = isRecord(event.data) ? event.data : {};
     const proof = typeof data.proof === 'string' ? data.proof : '';
     const code = typeof data.code === 'string' && SIX_DIGITS.test(data.code) ? data.code : null;

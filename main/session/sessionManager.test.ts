@@ -552,6 +552,38 @@ const cases: Array<[string, () => Promise<void>]> = [
     },
   ],
   [
+    'unattended for an allowed ID whose stored key differs: no challenge, it rings as a first-time caller; with its stored key it is admitted',
+    async () => {
+      await unattendedOn({ allowed: [a.id()] });
+      b.store.rememberKey(a.id(), generateIdentity().publicKey, 'Controller');
+      // Locked out by earlier wrong proofs, which an eligible caller's answer would be told.
+      for (let n = 0; n < 5; n += 1) {
+        b.unattended.challenge(`earlier-${n}`);
+        b.unattended.verify(`earlier-${n}`, a.id(), '0'.repeat(64), null);
+      }
+      expect(b.unattended.view().lockedUntil).not.toBeNull();
+      const since = b.ui.entries.length;
+      const id = await call();
+      expect(await b.ui.until(isIncoming, since)).toMatchObject({ view: { sessionId: id, peerId: a.id(), known: false } });
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      // An answer it was never asked for is neither taken nor answered.
+      await a.client.send({ sessionId: id, to: b.id(), kind: 'auth', data: { proof: '0'.repeat(64), code: null } });
+      await b.events.count(2);
+      a.manager.hangUp();
+      await b.ui.until(isWhat('closeIncoming'));
+      expect(a.events.items.map((e) => e.kind)).toEqual([]);
+      expect(rowOf(b, id)).toMatchObject({ endReason: 'cancelled', how: null });
+
+      scheduler.setNow(scheduler.now() + 15 * 60_000);
+      b.store.rememberKey(a.id(), a.identity.get().publicKey, 'Controller');
+      const again = await call();
+      expect((await challenged(a)).auth).toEqual({ totp: false, error: null, pending: false });
+      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      await b.ui.until(isWhat('openHost'));
+      expect(rowOf(b, again)).toMatchObject({ how: 'unattended', files: true });
+    },
+  ],
+  [
     'unattended bad input: malformed challenges change nothing, odd proofs and stale answers never admit',
     async () => {
       await unattendedOn();

@@ -282,13 +282,14 @@ export class SessionManager {
     const timer = this.scheduler.after(RING_LIMIT_MS, () => {
       if (this.incoming?.sessionId === sessionId) this.answer(false, NO_GRANT, 'timeout');
     });
-    const known = this.knownKeyOf(event.from) === fromKey;
+    const stored = this.knownKeyOf(event.from);
     this.incoming = {
       sessionId,
       peerId: event.from,
       peerName: event.fromName,
       fingerprint: keyFingerprint(Buffer.from(fromKey, 'base64')),
-      known,
+      known: stored === fromKey,
+      keyChanged: stored !== null && stored !== fromKey,
       expiresAt: this.now() + RING_LIMIT_MS,
       peerKey: fromKey,
       timer,
