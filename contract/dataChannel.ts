@@ -50,7 +50,8 @@ export const FileChannelMessage = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: tag('cancel'), id: TransferId }),
   z.strictObject({ t: tag('list'), path: FilePath.nullable() }),
-  z.strictObject({ t: tag('listing'), listing: FileListing }),
+  // `cut`: the host left out the entries after these, as the whole listing would not fit in one message.
+  z.strictObject({ t: tag('listing'), listing: FileListing, cut: z.literal(true).optional() }),
   z.strictObject({ t: tag('get'), path: FilePath }),
   z.strictObject({ t: tag('denied') }),
 ]);

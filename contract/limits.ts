@@ -4,6 +4,8 @@
 export const maxClipboardChars = 1_000_000;
 /** Bytes of one file piece, both on the request channel and on the file data channel. */
 export const fileChunkSize = 64 * 1024;
+/** Bytes of one data-channel message where the connection's SCTP transport names no limit of its own. */
+export const defaultMaxChannelMessage = 262_144;
 /** Largest file a transfer may announce. */
 export const maxFileSize = 8 * 1024 ** 3;
 /** Capacity of the address book. */

@@ -228,6 +228,7 @@ const expected: readonly (readonly [key: string, english: string | null])[] = [
   ['rmt.files.error.not_found', 'Folder not found.'],
   ['rmt.files.error.denied', 'No access to this folder.'],
   ['rmt.files.error.not_a_folder', 'This is not a folder.'],
+  ['rmt.files.listingCut', 'Only the first {count} items of this folder are shown: the whole list is too long to send.'],
   ['rmt.files.title', null],
   ['rmt.files.transfers', null],
   ['rmt.files.hostFiles', null],

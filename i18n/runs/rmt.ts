@@ -228,6 +228,7 @@ export const rmtRun: CatalogRun = {
     ['rmt.files.error.not_found', 'Folder not found.', 'Klasör bulunamadı.'],
     ['rmt.files.error.denied', 'No access to this folder.', 'Bu klasöre erişim izni yok.'],
     ['rmt.files.error.not_a_folder', 'This is not a folder.', 'Bu bir klasör değil.'],
+    ['rmt.files.listingCut', 'Only the first {count} items of this folder are shown: the whole list is too long to send.', 'Bu klasörün yalnızca ilk {count} öğesi gösteriliyor: listenin tamamı gönderilemeyecek kadar uzun.'],
     ['rmt.files.title', 'Files', 'Dosyalar'],
     ['rmt.files.transfers', 'Transfers', 'Aktarımlar'],
     ['rmt.files.hostFiles', 'Files on the other computer', 'Diğer bilgisayardaki dosyalar'],

@@ -38,7 +38,7 @@ export function ViewerSidePanel({ t, state, actions }: { t: Translator; state: V
       />
       <p className="viewer-hint">{t('rmt.files.dropHint')}</p>
       <h3>{t('rmt.files.hostFiles')}</h3>
-      <RemoteFileBrowser t={t} listing={state.listing} onOpen={actions.openPath} onGet={(path) => actions.getPath(path)} />
+      <RemoteFileBrowser t={t} listing={state.listing} cut={state.listingCut} onOpen={actions.openPath} onGet={(path) => actions.getPath(path)} />
       <h3>{t('rmt.files.transfers')}</h3>
       <TransferList t={t} transfers={state.transfers} onOpenFolder={actions.showFolder} />
     </aside>

@@ -1,5 +1,5 @@
 import {
-  ChatMessage, ClipboardText, ControlMessage, FileChannelMessage, InputEvent, maxClipboardChars, parseReceived,
+  ChatMessage, ClipboardText, ControlMessage, defaultMaxChannelMessage, FileChannelMessage, InputEvent, maxClipboardChars, parseReceived,
 } from '../../contract';
 
 /** The channels in the order the host creates them; the last two only with their grant. */
@@ -36,6 +36,22 @@ export function channelLabelOf(label: string): ChannelLabel {
 export function setUpDataChannel(channel: RTCDataChannel): void {
   channel.binaryType = 'arraybuffer';
   channel.bufferedAmountLowThreshold = FILE_LOW_WATER;
+}
+
+/**
+ * Bytes of the largest message the connection's channels carry: its SCTP transport's limit, or
+ * 262,144 where it names none (no transport yet, or no limit of its own).
+ */
+export function channelMessageLimit(pc: Pick<RTCPeerConnection, 'sctp'> | null | undefined): number {
+  const size = pc?.sctp?.maxMessageSize;
+  return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : defaultMaxChannelMessage;
+}
+
+const utf8 = new TextEncoder();
+
+/** Bytes a text takes on a channel, which sends it as UTF-8. */
+export function channelBytesOf(text: string): number {
+  return utf8.encode(text).byteLength;
 }
 
 /** Sent only while the channel is open; otherwise dropped, with no queue and no error. */

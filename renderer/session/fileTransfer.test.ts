@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { FileBeginResult, FileChannelMessage, FileEndResult } from '../../contract';
-import { parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, parseInputMessage, appendChatLine, type ChatLine } from './dataChannels';
+import type { FileBeginResult, FileChannelMessage, FileEndResult, FileListing } from '../../contract';
+import { channelMessageLimit, parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, parseInputMessage, appendChatLine, type ChatLine } from './dataChannels';
 import { FileReceiver } from './fileReceiver';
 import type { FileRequests } from './fileRequests';
 import { noteFileResult, sendLocalFile, serveFileRequest } from './fileSending';
-import { answerListRequest } from './fileListing';
+import { answerListRequest, listingMessage } from './fileListing';
+import { HostFileChannel } from './hostFiles';
 import { Sha256 } from './sha256';
 import { applyFileResult, formatSize, upsertTransfer, type TransferItem } from './transfers';
 import { HIGH_WATER, waitForDrain } from './waitForDrain';
@@ -321,8 +322,83 @@ describe('file transfer between the pages', () => {
 
   it('answers a list with the listing, denied when refused, nothing for no listing', async () => {
     const channel = new FakeChannel();
-    await answerListRequest(asChannel(channel), null, fakeStore().requests);
-    await answerListRequest(asChannel(channel), 'C:\\', fakeStore({ list: () => Promise.reject(new Error('forbidden')) }).requests);
+    await answerListRequest(asChannel(channel), null, fakeStore().requests, () => 262_144);
+    await answerListRequest(asChannel(channel), 'C:\\', fakeStore({ list: () => Promise.reject(new Error('forbidden')) }).requests, () => 262_144);
     expect(channel.messages()).toEqual([{ t: 'denied' }]);
+  });
+
+  it('answers a flood of lists one at a time, only the newest of those asked meanwhile, beside a download', async () => {
+    const channel = new FakeChannel();
+    const asked: (string | null)[] = [];
+    const waiting: (() => void)[] = [];
+    const store = fakeStore({
+      list: (path) => {
+        asked.push(path);
+        return new Promise((resolve) => waiting.push(() => resolve({ ...listingOf(1), path })));
+      },
+      read: () => new Promise(() => {}),
+    });
+    const files = new HostFileChannel(asChannel(channel), store.requests, () => {}, () => 262_144);
+    files.handle(JSON.stringify({ t: 'get', path: 'C:\\big.bin' }));
+    for (let n = 0; n < 150; n += 1) files.handle(JSON.stringify({ t: 'list', path: `C:\\f${n}` }));
+    await settle();
+    expect(asked).toEqual(['C:\\f0']);
+    waiting.shift()?.();
+    await settle();
+    expect(asked).toEqual(['C:\\f0', 'C:\\f149']);
+    waiting.shift()?.();
+    await settle();
+    files.handle(JSON.stringify({ t: 'list', path: null }));
+    await settle();
+    expect(asked).toEqual(['C:\\f0', 'C:\\f149', null]);
+    waiting.shift()?.();
+    await settle();
+    expect(channel.messages().map((m) => (m.t === 'listing' ? m.listing.path : m.t))).toEqual(['C:\\f0', 'C:\\f149', null]);
+  });
+});
+
+/** A listing of `count` files whose names take two bytes a letter on the channel. */
+function listingOf(count: number): FileListing {
+  const entries = Array.from({ length: count }, (_, n) => ({ name: `dosya-ğüş-${String(n).padStart(4, '0')}.txt`, dir: false, size: n, mtime: 1_700_000_000_000 }));
+  return { path: 'C:\\home\\çok', parent: 'C:\\home', entries, places: [{ label: 'C:', path: 'C:\\' }], error: null };
+}
+
+describe('listings at the channel limit', () => {
+  const bytes = (message: unknown) => new TextEncoder().encode(JSON.stringify(message)).byteLength;
+
+  it.each([65_536, 262_144])('cuts a listing too long for %i bytes to the entries that fit, in order, and marks it', (limit) => {
+    const listing = listingOf(5000);
+    const message = listingMessage(listing, limit);
+    expect(message).toMatchObject({ t: 'listing', cut: true, listing: { path: listing.path, parent: listing.parent, places: listing.places } });
+    const kept = message?.listing.entries ?? [];
+    expect(kept).toEqual(listing.entries.slice(0, kept.length));
+    expect(bytes(message)).toBeLessThanOrEqual(limit);
+    // One entry more would not have fitted.
+    expect(bytes({ ...message, listing: { ...message?.listing, entries: listing.entries.slice(0, kept.length + 1) } })).toBeGreaterThan(limit);
+    expect(parseFileMessage(JSON.stringify(message))).toEqual(message);
+  });
+
+  it('sends a listing that fits whole as it is, up to the last byte, and nothing where not even its places fit', () => {
+    const listing = listingOf(20);
+    const exact = bytes({ t: 'listing', listing });
+    expect(listingMessage(listing, exact)).toEqual({ t: 'listing', listing });
+    expect(listingMessage(listing, exact - 1)).toMatchObject({ cut: true, listing: { entries: listing.entries.slice(0, 19) } });
+    expect(listingMessage(listing, 50)).toBeNull();
+  });
+
+  it.each([
+    ['no connection', null, 262_144],
+    ['no transport yet', { sctp: null }, 262_144],
+    ['a transport naming its limit', { sctp: { maxMessageSize: 65_536 } }, 65_536],
+    ['a transport without a limit', { sctp: { maxMessageSize: Infinity } }, 262_144],
+    ['a transport naming nothing usable', { sctp: { maxMessageSize: 0 } }, 262_144],
+  ])('takes the largest message from %s as %i', (_case, pc, limit) => {
+    expect(channelMessageLimit(pc as Pick<RTCPeerConnection, 'sctp'> | null)).toBe(limit);
+  });
+
+  it('drops a cut mark that is not exactly true', () => {
+    const listing = listingOf(1);
+    expect(parseFileMessage(JSON.stringify({ t: 'listing', listing, cut: false }))).toBeNull();
+    expect(parseFileMessage(JSON.stringify({ t: 'listing', listing, cut: 'yes' }))).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { ControlMessage, RemoteEvent, SessionView, SignalMessage } from '../../contract';
-import { appendChatLine, parseChatMessage, parseClipText, parseControlMessage, parseInputMessage, sendJson, sendText, type ChannelLabel } from './dataChannels';
+import { appendChatLine, channelMessageLimit, parseChatMessage, parseClipText, parseControlMessage, parseInputMessage, sendJson, sendText, type ChannelLabel } from './dataChannels';
 import { HostFileChannel } from './hostFiles';
 import { fileRequestsVia } from './fileRequests';
 import { setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
@@ -175,7 +175,8 @@ export class HostSession {
       case 'chat': on(this.onChat); return;
       case 'clip': on(this.onClip); return;
       case 'file': {
-        const files = new HostFileChannel(channel, fileRequestsVia(this.deps.invoke), this.changeTransfers);
+        // Messages come only once connected, and the peer exists by then.
+        const files = new HostFileChannel(channel, fileRequestsVia(this.deps.invoke), this.changeTransfers, () => channelMessageLimit(this.peer?.pc));
         on(files.handle);
         return;
       }

@@ -72,7 +72,7 @@ function bindFile(channel: RTCDataChannel, { store }: ChannelContext): void {
   if (channel.readyState === 'open') askListing();
   else channel.addEventListener('open', askListing, { once: true });
   listenToViewerFiles(channel, receiver, {
-    listing: (message) => store.patch({ listing: message.listing }),
+    listing: (message) => store.patch({ listing: message.listing, listingCut: message.cut === true }),
     result: (message) => store.update((state) => ({ ...state, transfers: applyFileResult(state.transfers, message, 'viewer') })),
   });
 }

@@ -267,6 +267,11 @@ describe('the host’s channels', () => {
     const listing = { path: null, parent: null, places: [], entries: [], error: null };
     file.receive(JSON.stringify({ t: 'listing', listing }));
     expect(r.store.get().listing).toEqual(listing);
+    expect(r.store.get().listingCut).toBe(false);
+    file.receive(JSON.stringify({ t: 'listing', listing, cut: true }));
+    expect(r.store.get().listingCut).toBe(true);
+    file.receive(JSON.stringify({ t: 'listing', listing }));
+    expect(r.store.get().listingCut).toBe(false);
   });
 
   it('acts on control messages by their type and drops malformed ones', async () => {

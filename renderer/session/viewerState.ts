@@ -28,6 +28,8 @@ export type ViewerState = {
   unread: number;
   transfers: TransferItem[];
   listing: FileListing | null;
+  /** The host left out the listing's last entries: the whole would not fit in one message. */
+  listingCut: boolean;
   /** A chat channel has been announced by a host; the chat panel is usable from then on. */
   chatBound: boolean;
 };
@@ -53,6 +55,7 @@ export const initialViewerState: ViewerState = Object.freeze<ViewerState>({
   unread: 0,
   transfers: [],
   listing: null,
+  listingCut: false,
   chatBound: false,
 });
 

@@ -6,9 +6,16 @@ import { formatSize } from '../session/transfers';
 import { Icon } from './Icon';
 import { childPath } from './widgetRules';
 
-type Props = { t: Translator; listing: FileListing | null; onOpen: (path: string) => void; onGet: (path: string, name: string) => void };
+type Props = {
+  t: Translator;
+  listing: FileListing | null;
+  /** The host sent only the first entries: the whole listing was too long for one message. */
+  cut?: boolean;
+  onOpen: (path: string) => void;
+  onGet: (path: string, name: string) => void;
+};
 
-export function RemoteFileBrowser({ t, listing, onOpen, onGet }: Props) {
+export function RemoteFileBrowser({ t, listing, cut = false, onOpen, onGet }: Props) {
   if (listing === null) return <p className="files-loading">{t('rmt.files.loading')}</p>;
   const folder = listing.path;
   const act = (entry: FileEntry) => {
@@ -33,6 +40,7 @@ export function RemoteFileBrowser({ t, listing, onOpen, onGet }: Props) {
         </div>
       )}
       {listing.error !== null && <p className="field-error">{t(`rmt.files.error.${listing.error}`)}</p>}
+      {cut && folder !== null && <p className="file-cut">{t('rmt.files.listingCut', { count: listing.entries.length })}</p>}
       {folder !== null && (
         <div className="file-entries">
           {listing.entries.map((entry) => (

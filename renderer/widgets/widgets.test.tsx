@@ -88,5 +88,14 @@ describe('widgets', () => {
     expect(got).toEqual(['C:\\a.txt', 'C:\\a.txt']);
     expect([...kit.container.querySelectorAll('.file-size')].map((e) => e.textContent)).toEqual(['', '3 B']);
     expect((kit.container.querySelector('[aria-label="Up one level"]') as HTMLButtonElement).disabled).toBe(true);
+    expect(kit.container.querySelector('.file-cut')).toBeNull();
+  });
+
+  it('says when the host cut a listing, in both languages', async () => {
+    const listing: FileListing = { path: 'C:\\home', parent: 'C:\\', error: null, places: [], entries: [{ name: 'a.txt', dir: false, size: 3, mtime: null }, { name: 'b.txt', dir: false, size: 4, mtime: null }] };
+    await kit.render(<RemoteFileBrowser t={t} listing={listing} cut onOpen={() => {}} onGet={() => {}} />);
+    expect(kit.container.querySelector('.file-cut')?.textContent).toBe('Only the first 2 items of this folder are shown: the whole list is too long to send.');
+    await kit.render(<RemoteFileBrowser t={createTranslator('tr')} listing={listing} cut onOpen={() => {}} onGet={() => {}} />);
+    expect(kit.container.querySelector('.file-cut')?.textContent).toBe('Bu klasörün yalnızca ilk 2 öğesi gösteriliyor: listenin tamamı gönderilemeyecek kadar uzun.');
   });
 });

@@ -5,7 +5,7 @@ import type { SignalMessage } from '../../contract';
 import { invokeRemote, subscribeRemoteEvents } from '../../renderer/remote/remoteClient';
 import { sampleConnectionStats, type StatsSample } from '../../renderer/session/connectionStats';
 import {
-  CHANNEL_LABELS, channelLabelOf, createDataChannels, sendJson, setUpDataChannel,
+  CHANNEL_LABELS, channelLabelOf, channelMessageLimit, createDataChannels, sendJson, setUpDataChannel,
 } from '../../renderer/session/dataChannels';
 import { FileReceiver } from '../../renderer/session/fileReceiver';
 import { remoteFileRequests } from '../../renderer/session/fileRequests';
@@ -49,7 +49,7 @@ const onUpdate = (row: TransferItem): void => { state.rows = upsertTransfer(stat
 function wireFileChannel(channel: RTCDataChannel): void {
   setUpDataChannel(channel);
   if (state.side === 'host') {
-    const files = new HostFileChannel(channel, remoteFileRequests, (change) => { state.rows = change(state.rows); });
+    const files = new HostFileChannel(channel, remoteFileRequests, (change) => { state.rows = change(state.rows); }, () => channelMessageLimit(state.pc));
     channel.addEventListener('message', (event: MessageEvent) => files.handle(event.data));
     return;
   }
