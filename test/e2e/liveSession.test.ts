@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { createTranslator } from '../../i18n';
@@ -211,6 +211,68 @@ describe('a live session between two installations', () => {
       await page.click('.nav-rail .nav-button:nth-child(3)');
       await page.waitUntil((id) => [...document.querySelectorAll('.history-row')].some((row) => (row.textContent ?? '').replace(/\D/g, '').includes(id)), peer);
     }
+  });
+
+  it("refuses a scripted viewer the host installation's own files and folders, and its ordinary downloads still work", async () => {
+    await controller.page('#viewer').close();
+    const { home, dataDir, configHome, tmp } = host.places;
+    const drive = (local: string) => `C:${local.replaceAll('/', '\\')}`;
+    const keyFile = join(configHome, 'tarnolis-keystore', 'secure-storage.key');
+    symlinkSync(keyFile, join(home, 'key-link'));
+    const ordinary = randomBytes(200_000);
+    writeFileSync(join(home, 'Documents', 'ordinary.bin'), ordinary);
+    const profile = readdirSync(tmp).find((name) => name.startsWith('tarnolis-chromium-'));
+    expect(profile).toBeDefined();
+
+    const viewer = await dial();
+    await accept({ files: true });
+    await sameCodeOnBothSides(viewer);
+    await viewer.click('.viewer-toolbar .viewer-button:nth-last-child(2)');
+    await viewer.waitFor('.viewer-files .file-place');
+    // The viewer's own file channel, taken raw the next time the page sends on it (opening a place).
+    await viewer.evaluate(() => {
+      const held = globalThis as unknown as { rawFile?: RTCDataChannel; rawMessages: unknown[] };
+      held.rawMessages = [];
+      const send = RTCDataChannel.prototype.send;
+      RTCDataChannel.prototype.send = function (this: RTCDataChannel, data: never) {
+        if (this.label === 'file' && held.rawFile === undefined) {
+          held.rawFile = this;
+          this.addEventListener('message', (event: MessageEvent) => {
+            if (typeof event.data === 'string') held.rawMessages.push(JSON.parse(event.data));
+          });
+        }
+        return send.call(this, data);
+      };
+    });
+    await viewer.click('.viewer-files .file-place:nth-child(2)');
+    await viewer.waitUntil(() => (globalThis as unknown as { rawFile?: RTCDataChannel }).rawFile !== undefined);
+    const asks = [
+      { t: 'get', path: drive(join(dataDir, 'secrets.json')) },
+      { t: 'get', path: drive(keyFile) },
+      { t: 'list', path: drive(dataDir) },
+      { t: 'get', path: drive(join(home, 'key-link')) },
+      { t: 'get', path: `${drive(join(home, 'Documents'))}\\..\\.config\\tarnolis-keystore\\secure-storage.key` },
+      { t: 'list', path: drive(join(tmp, profile ?? '')) },
+      { t: 'get', path: drive(join(home, 'Documents', 'ordinary.bin')) },
+    ];
+    type Seen = { t: string; ok?: boolean; reason?: string; name?: string; listing?: { path: string; error: string | null; entries: unknown[] } };
+    const seen = async (): Promise<Seen[]> => viewer.evaluate(() => (globalThis as unknown as { rawMessages: Seen[] }).rawMessages);
+    // One list at a time: each is sent once the one before it has been answered.
+    for (const ask of asks) {
+      const before = (await seen()).length;
+      await viewer.evaluate((message) => (globalThis as unknown as { rawFile: RTCDataChannel }).rawFile.send(JSON.stringify(message)), ask);
+      if (ask.t === 'list') await viewer.waitUntil((n) => (globalThis as unknown as { rawMessages: { t: string }[] }).rawMessages.slice(n).some((m) => m.t === 'listing'), before);
+    }
+    const saved = await waitForFile(join(controller.places.downloads, 'Tarnolis', 'ordinary.bin'), ordinary.length);
+    expect(sha256(saved)).toBe(sha256(ordinary));
+    const messages = await seen();
+    expect(messages.filter((m) => m.t === 'result').map((m) => [m.ok, m.reason])).toEqual([[false, 'not_found'], [false, 'not_found'], [false, 'not_found'], [false, 'not_found']]);
+    expect(messages.filter((m) => m.t === 'listing' && m.listing?.path !== drive(join(home, 'Documents'))).map((m) => [m.listing?.error, m.listing?.entries.length])).toEqual([['denied', 0], ['denied', 0]]);
+    expect(messages.filter((m) => m.t === 'offer').map((m) => m.name)).toEqual(['ordinary.bin']);
+    // The session goes on.
+    expect(await viewer.evaluate(() => document.querySelector('.viewer-phase.viewer-live') !== null)).toBe(true);
+    await viewer.click('.viewer-end');
+    await viewer.waitFor('.viewer-card-warn');
   });
 
   it('admits the controller unattended with the password and a code from the authenticator secret', async () => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRemoteRequest } from '../../contract';
@@ -22,7 +22,7 @@ const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('he
 const skip = findProgram('chromium') === undefined && findProgram('chromium-browser') === undefined;
 
 /** One installation's main side: its shell and page, and a store on its own temporary folders. */
-type End = { shell: PeerLinkShell; page: PageProbe; folders: TempUserFolders; store: FileTransferStore; reports: boolean[] };
+type End = { shell: PeerLinkShell; page: PageProbe; folders: TempUserFolders; store: FileTransferStore; reports: boolean[]; lists: { asked: number; open: number } };
 
 const ends: End[] = [];
 let host: End;
@@ -57,7 +57,15 @@ function answerRequests(own: End, peer: () => End): void {
       }
       case 'file.end': return store.end(request.id, request.sha256);
       case 'file.abort': await store.abort(request.id); return { ok: true };
-      case 'file.list': return store.list(request.path);
+      case 'file.list': {
+        own.lists.asked += 1;
+        own.lists.open += 1;
+        try {
+          return await store.list(request.path);
+        } finally {
+          own.lists.open -= 1;
+        }
+      }
       case 'file.read': return store.openRead(request.id, request.path);
       case 'file.readChunk': return store.readChunk(request.id);
       default: throw new Error('forbidden');
@@ -69,7 +77,7 @@ async function startEnd(entry: string): Promise<End> {
   const folders = createTempUserFolders();
   const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels, ownFolders: () => [folders.appData()] });
   const shell = await startPeerLinkShell(entry, bridgeScript);
-  const end: End = { shell, page: probePage(shell.window), folders, store, reports: [] };
+  const end: End = { shell, page: probePage(shell.window), folders, store, reports: [], lists: { asked: 0, open: 0 } };
   ends.push(end);
   return end;
 }
@@ -141,6 +149,40 @@ describe.skipIf(skip)('two session pages joined by a peer link over loopback', (
     const missing = await viewer.page.evaluate((path) => (globalThis as unknown as { peerLink: { download(path: string): Promise<Download> } }).peerLink.download(path), 'C:\\home\\missing.bin');
     expect(missing.row).toMatchObject({ name: '—', size: 0, state: 'failed', direction: 'in', reason: 'not_found' });
   }, 120_000);
+
+  it('answers a flood of lists of a 5000-entry folder one at a time, each cut to the channel limit, and keeps answering', async () => {
+    const folder = join(host.folders.home(), 'flood');
+    mkdirSync(folder);
+    for (let n = 0; n < 5000; n += 1) writeFileSync(join(folder, `a file with a rather long name, number ${String(n).padStart(4, '0')}.txt`), '');
+    const askedBefore = host.lists.asked;
+    let largestRss = 0;
+    const sampler = setInterval(() => { largestRss = Math.max(largestRss, process.memoryUsage.rss()); }, 20);
+    await host.page.evaluate(() => (globalThis as unknown as { peerLink: { startPinging(): void } }).peerLink.startPinging());
+    type Flood = { seen: { path: string | null; cut: boolean; entries: number }[]; longestText: number };
+    const flooded = await viewer.page.evaluate(
+      () => (globalThis as unknown as { peerLink: { flood(path: string, count: number, last: string): Promise<Flood> } }).peerLink.flood('C:\\home\\flood', 150, 'C:\\home'),
+    );
+    // Whatever the host still asks of its main process for the flood is done before the pings stop.
+    await expect.poll(() => host.lists.open, { timeout: 110_000 }).toBe(0);
+    const pings = await host.page.evaluate(() => (globalThis as unknown as { peerLink: { stopPinging(): Promise<{ count: number; slowestMs: number }> } }).peerLink.stopPinging());
+    clearInterval(sampler);
+    // The first list and the newest waiting one are answered; the ones between them are dropped.
+    expect(host.lists.asked - askedBefore).toBeLessThanOrEqual(4);
+    const floodListings = flooded.seen.filter((seen) => seen.path === 'C:\\home\\flood');
+    expect(floodListings.length).toBeGreaterThanOrEqual(1);
+    expect(floodListings.length).toBeLessThanOrEqual(3);
+    expect(flooded.seen.at(-1)).toMatchObject({ path: 'C:\\home', cut: false });
+    for (const seen of floodListings) {
+      expect(seen.cut).toBe(true);
+      expect(seen.entries).toBeGreaterThan(1000);
+      expect(seen.entries).toBeLessThan(5000);
+    }
+    expect(flooded.longestText).toBeLessThanOrEqual(262_144);
+    expect(pings.count).toBeGreaterThan(0);
+    expect(pings.slowestMs).toBeLessThan(3000);
+    expect(largestRss).toBeLessThan(500 * MIB);
+    rmSync(folder, { recursive: true, force: true });
+  });
 
   it('answers hash for a file one of whose frames was damaged, and keeps nothing of it', async () => {
     const sent = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { upload(size: number, name: string): Promise<Upload> } }).peerLink.upload(1024 * 1024, 'damaged.bin'));

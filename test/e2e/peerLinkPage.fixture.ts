@@ -29,6 +29,11 @@ const state = {
   opened: [] as string[],
   rows: [] as TransferItem[],
   listings: [] as unknown[],
+  /** Every listing message as it came: where it lists, whether it was cut, how many entries. */
+  listingsSeen: [] as { path: string | null; cut: boolean; entries: number }[],
+  /** Bytes of the longest text message the file channel brought. */
+  longestText: 0,
+  pings: { timer: 0, sent: 0, count: 0, slowestMs: 0 },
   sdp: { offer: '', answer: '', answerSent: '' },
   errors: [] as string[],
   preset: null as unknown,
@@ -55,8 +60,14 @@ function wireFileChannel(channel: RTCDataChannel): void {
   }
   // The viewer's end, as its window binds it.
   const receiver = new FileReceiver(channel, onUpdate);
+  channel.addEventListener('message', (event: MessageEvent) => {
+    if (typeof event.data === 'string') state.longestText = Math.max(state.longestText, new TextEncoder().encode(event.data).byteLength);
+  });
   listenToViewerFiles(channel, receiver, {
-    listing: (message) => state.listings.push(message.listing),
+    listing: (message) => {
+      state.listings.push(message.listing);
+      state.listingsSeen.push({ path: message.listing.path, cut: message.cut === true, entries: message.listing.entries.length });
+    },
     result: (message) => { state.rows = applyFileResult(state.rows, message, 'viewer'); },
   });
 }
@@ -228,6 +239,43 @@ async function listRoot(): Promise<unknown> {
   return state.listings.at(-1);
 }
 
+/**
+ * `count` lists of `path` at once, as a hostile viewer might send them, then one of `last`;
+ * resolves with the listings that came once the one of `last` has come (it is answered last).
+ */
+async function flood(path: string, count: number, last: string): Promise<{ seen: typeof state.listingsSeen; longestText: number }> {
+  const channel = state.channels.get('file');
+  const from = state.listingsSeen.length;
+  for (let n = 0; n < count; n += 1) sendJson(channel, { t: 'list', path });
+  sendJson(channel, { t: 'list', path: last });
+  await until(() => state.listingsSeen.slice(from).some((seen) => seen.path === last), 'the last listing', 110_000);
+  return { seen: state.listingsSeen.slice(from), longestText: state.longestText };
+}
+
+/** From the host page: a small request every 50 ms, timing how long each takes to be answered. */
+function startPinging(): void {
+  const ping = () => {
+    const sent = performance.now();
+    state.pings.sent += 1;
+    const answered = () => {
+      state.pings.count += 1;
+      state.pings.slowestMs = Math.max(state.pings.slowestMs, performance.now() - sent);
+    };
+    invokeRemote({ type: 'file.abort', id: `ping-${String(state.pings.sent).padStart(6, '0')}` }).then(answered, (e: unknown) => {
+      state.errors.push(String(e));
+      answered();
+    });
+  };
+  state.pings.timer = window.setInterval(ping, 50);
+}
+
+/** Stops the pings once every one sent has been answered. */
+async function stopPinging(): Promise<{ count: number; slowestMs: number }> {
+  window.clearInterval(state.pings.timer);
+  await until(() => state.pings.count === state.pings.sent, 'the last pings');
+  return { count: state.pings.count, slowestMs: state.pings.slowestMs };
+}
+
 /** Two readings a second apart, as the viewer's statistics chip takes them. */
 async function stats(): Promise<unknown[]> {
   const pc = state.pc!;
@@ -246,4 +294,4 @@ function report(): unknown {
   return { rows: state.rows, sdp: state.sdp, errors: state.errors, preset: state.preset };
 }
 
-(globalThis as { peerLink?: unknown }).peerLink = { host, viewer, connected, upload, download, oversized, listRoot, stats, report };
+(globalThis as { peerLink?: unknown }).peerLink = { host, viewer, connected, upload, download, oversized, listRoot, flood, startPinging, stopPinging, stats, report };
