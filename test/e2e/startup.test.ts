@@ -1,9 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteRequest } from '../../contract';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
-import { spawnInstallation, startInstallation, type Installation, type Page } from './harness/installation';
+import { spawnInstallation, startInstallation, type Installation, type InstallationPlaces, type Page } from './harness/installation';
 
 let gateway: DevGateway;
 const started: Installation[] = [];
@@ -61,6 +62,23 @@ describe('start-up of a real installation', () => {
     expect(app.stderr()).toContain('could not start');
     expect(app.leftoverProcesses()).toEqual([]);
     expect(await app.lockReleased()).toBe(true);
+  });
+
+  it('removes at its start what receives killed with an earlier run left in the receive folder, and nothing else', async () => {
+    const folder = (places: InstallationPlaces) => join(places.downloads, 'Tarnolis');
+    const left = `.${randomUUID()}.norvu-part`;
+    const app = await install({
+      gatewayUrl: gateway.url,
+      prepare: (places) => {
+        mkdirSync(folder(places), { recursive: true });
+        // As a receive leaves it when its process is killed mid-file, beside files of the user's.
+        writeFileSync(join(folder(places), left), randomBytes(3 * 65536));
+        writeFileSync(join(folder(places), 'report.pdf'), 'kept');
+        writeFileSync(join(folder(places), 'notes.norvu-part'), 'kept');
+      },
+    });
+    await app.page('main').waitFor('.main-window');
+    await vi.waitFor(() => expect(readdirSync(folder(app.places)).sort()).toEqual(['notes.norvu-part', 'report.pdf']), { timeout: 10_000 });
   });
 
   it('a second start of the same installation shows the hidden main window of the first and ends; a restart keeps its ID', async () => {

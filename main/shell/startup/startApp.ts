@@ -55,6 +55,7 @@ export type StartConfig = {
  */
 export function startApp(ports: ShellPorts, config: StartConfig, state: AppState) {
   const { places, scheduler, warn } = config;
+  const startedAt = scheduler.now();
   mkdirSync(places.dataDir, { recursive: true });
 
   const store = new LocalStore(places.store);
@@ -155,6 +156,8 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       home: translate('rmt.files.home'),
     },
   });
+  // What a receive killed with an earlier run left is swept; receives of this run come later.
+  void files.removeLeftovers(startedAt);
   const recordings = new RecordingWriter({ folders: ports.folders });
   state.recordings = recordings;
 
