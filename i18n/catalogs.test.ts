@@ -43,9 +43,9 @@ describe('catalogues', () => {
     const rmt = catalogRuns.at(-1)!;
     expect(rmt.name).toBe('rmt');
     const rmtKeys = rmt.entries.map(([key]) => key);
-    expect(rmtKeys).toHaveLength(389);
-    expect(enKeys.slice(-389)).toEqual(rmtKeys);
-    expect(trKeys.slice(-389)).toEqual(rmtKeys);
+    expect(rmtKeys).toHaveLength(396);
+    expect(enKeys.slice(-396)).toEqual(rmtKeys);
+    expect(trKeys.slice(-396)).toEqual(rmtKeys);
     expect(rmtKeys.filter((key) => key.length > 32 || /\.(one|other)$/.test(key))).toEqual([]);
   });
 

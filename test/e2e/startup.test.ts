@@ -1,9 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteRequest } from '../../contract';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
+import { startXvfb } from '../fixtures/shell/xvfb';
 import { spawnInstallation, startInstallation, type Installation, type InstallationPlaces, type Page } from './harness/installation';
 
 let gateway: DevGateway;
@@ -50,18 +51,51 @@ describe('start-up of a real installation', () => {
     }
   });
 
-  it('ends with an error, its lock released and no Chromium left, when its store cannot be opened', async () => {
-    const app = spawnInstallation({
-      gatewayUrl: gateway.url,
-      // A folder where the store's file belongs.
-      prepare: (places) => mkdirSync(join(places.dataDir, 'remote.db'), { recursive: true }),
-    });
-    started.push(app);
-    const exit = await app.exited;
-    expect(exit.code).toBe(1);
-    expect(app.stderr()).toContain('could not start');
-    expect(app.leftoverProcesses()).toEqual([]);
-    expect(await app.lockReleased()).toBe(true);
+  it.each([
+    ['a damaged store', (store: string) => writeFileSync(store, 'SQLite format 2 · no database, and kept as it is'), 'file is not a database'],
+    ['a folder where the store belongs', (store: string) => mkdirSync(store, { recursive: true }), 'unable to open database file'],
+  ])('tells %s in a window of its own under X and ends with 1 once it is closed, the store as it was, its lock released and no Chromium left', async (_case, damage, detail) => {
+    const xvfb = await startXvfb();
+    if ('failed' in xvfb) throw new Error(xvfb.failed);
+    try {
+      let store = '';
+      const app = spawnInstallation({
+        gatewayUrl: gateway.url,
+        display: xvfb.display,
+        prepare: (places) => {
+          mkdirSync(places.dataDir, { recursive: true });
+          store = join(places.dataDir, 'remote.db');
+          damage(store);
+        },
+      });
+      started.push(app);
+      const before = statSync(store).isFile() ? readFileSync(store) : 'folder';
+      const window = await app.waitForWindow('#failure', { visible: true });
+      await window.waitFor('.start-failure-unchanged');
+      expect(await window.evaluate(() => [screen.width, screen.height])).toEqual([1024, 768]);
+      const shown = await window.evaluate(() => [...document.querySelectorAll('h1, dd, p')].map((e) => e.textContent));
+      expect(shown).toEqual([
+        'Tarnolis başlatılamadı',
+        'Gereken bir dosya açılamadı.',
+        store,
+        expect.stringContaining(detail),
+        app.places.dataDir,
+        expect.stringContaining('Hiçbir şey değiştirilmedi'),
+        'Bu pencere kapatılınca Tarnolis kapanır.',
+      ]);
+      expect(await window.faults()).toEqual([]);
+      if (typeof before !== 'string') await window.screenshot('artifacts/screenshots/start-failure.png');
+      // Open until the user closes it.
+      expect(await Promise.race([app.exited, new Promise((done) => setTimeout(() => done('running'), 1000))])).toBe('running');
+      await window.close();
+      expect((await app.exited).code).toBe(1);
+      expect(app.stderr()).toContain('could not start');
+      expect(statSync(store).isFile() ? readFileSync(store) : 'folder').toEqual(before);
+      expect(app.leftoverProcesses()).toEqual([]);
+      expect(await app.lockReleased()).toBe(true);
+    } finally {
+      await xvfb.stop();
+    }
   });
 
   it('removes at its start what receives killed with an earlier run left in the receive folder, and nothing else', async () => {
