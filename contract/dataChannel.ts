@@ -3,7 +3,7 @@ import { QualityMode } from './enums';
 import { DisplayId, EpochMs, FileName, FilePath, MacAddressList, RedialTicket, Sha256Hex, TransferId, text, textRange } from './fields';
 import { FileListing } from './files';
 import { ScreenList } from './input';
-import { maxChatChars, maxClipboardChars, maxFileSize } from './limits';
+import { fileChunkSize, maxChatChars, maxClipboardChars, maxFileSize } from './limits';
 
 // Messages of the peer data channels between the viewer and the host bar. The `input`
 // channel carries `InputEvent`; the `clip` channel carries plain text.
@@ -54,6 +54,11 @@ export const FileChannelMessage = z.discriminatedUnion('t', [
   z.strictObject({ t: tag('listing'), listing: FileListing, cut: z.literal(true).optional() }),
   z.strictObject({ t: tag('get'), path: FilePath }),
   z.strictObject({ t: tag('denied') }),
+  // Pacing, which a page of the earlier kind drops unread: a receiver announces its window once
+  // when the channel opens, then tells how much of each transfer it has stored; its sender keeps
+  // what it sends within the window past that mark.
+  z.strictObject({ t: tag('window'), bytes: z.int().min(fileChunkSize).max(maxFileSize) }),
+  z.strictObject({ t: tag('stored'), id: TransferId, bytes: z.int().min(0).max(maxFileSize) }),
 ]);
 export type FileChannelMessage = z.infer<typeof FileChannelMessage>;
 

@@ -8,6 +8,11 @@ export const fileChunkSize = 64 * 1024;
 export const defaultMaxChannelMessage = 262_144;
 /** Largest file a transfer may announce. */
 export const maxFileSize = 8 * 1024 ** 3;
+/**
+ * Bytes of one incoming file a receiving page holds that its main process has not yet stored:
+ * the window it announces on the file channel, which the sender's rate then follows.
+ */
+export const fileReceiveWindow = 16 * 1024 ** 2;
 /** Capacity of the address book. */
 export const maxBookEntries = 200;
 /**

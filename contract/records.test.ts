@@ -97,6 +97,10 @@ const cases: Case[] = [
   ['file offer at 8 GiB', FileChannelMessage, { t: 'offer', id: transferId, name: 'a', size: 8 * 1024 ** 3 }, true],
   ['file offer over 8 GiB', FileChannelMessage, { t: 'offer', id: transferId, name: 'a', size: 8 * 1024 ** 3 + 1 }, false],
   ['file denied with a field', FileChannelMessage, { t: 'denied', id: transferId }, false],
+  ['file window of one piece', FileChannelMessage, { t: 'window', bytes: 64 * 1024 }, true],
+  ['file window under one piece', FileChannelMessage, { t: 'window', bytes: 64 * 1024 - 1 }, false],
+  ['file stored at 8 GiB', FileChannelMessage, { t: 'stored', id: transferId, bytes: 8 * 1024 ** 3 }, true],
+  ['file stored over 8 GiB', FileChannelMessage, { t: 'stored', id: transferId, bytes: 8 * 1024 ** 3 + 1 }, false],
   ['screens message', ControlMessage, { t: 'screens', list: [], current: '' }, true],
   // maps
   ['presence map of device IDs', PresenceMap, { [deviceId]: true, '987654321': false }, true],

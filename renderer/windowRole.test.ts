@@ -10,6 +10,7 @@ describe('windowRoleOf', () => {
     ['#host', 'host'],
     ['#frame', 'frame'],
     ['#cover-1', 'cover'],
+    ['#failure', 'failure'],
     ['#Viewer', 'main'],
     ['#main', 'main'],
     ['#viewerx', 'main'],

@@ -1,7 +1,8 @@
-export const PAGE_ROLES = ['main', 'incoming', 'viewer', 'host', 'frame', 'cover'] as const;
+// The last one tells a start that failed; the main process made its window alone.
+export const PAGE_ROLES = ['main', 'incoming', 'viewer', 'host', 'frame', 'cover', 'failure'] as const;
 export type PageRole = (typeof PAGE_ROLES)[number];
 
-const SECONDARY: readonly PageRole[] = ['incoming', 'viewer', 'host', 'frame', 'cover'];
+const SECONDARY: readonly PageRole[] = ['incoming', 'viewer', 'host', 'frame', 'cover', 'failure'];
 
 /**
  * The role a window's page plays, from its address's fragment: "#viewer" and "#viewer-…" give

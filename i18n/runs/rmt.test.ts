@@ -7,6 +7,14 @@ const expected: readonly (readonly [key: string, english: string | null])[] = [
   // Main window frame
   ['rmt.loading', 'Loading…'],
   ['rmt.fatal', 'Tarnolis could not start. Close the app and open it again.'],
+  // Window of a start that failed
+  ['rmt.startFailure.title', 'Tarnolis could not start'],
+  ['rmt.startFailure.lead', 'A file it needs could not be opened.'],
+  ['rmt.startFailure.file', 'File'],
+  ['rmt.startFailure.detail', 'What happened'],
+  ['rmt.startFailure.dataDir', 'Data folder'],
+  ['rmt.startFailure.unchanged', 'Nothing was changed: the file stays as it is, to be looked at or restored from a backup.'],
+  ['rmt.startFailure.closeHint', 'Tarnolis ends when this window is closed.'],
   ['rmt.brand.tag', 'Remote desktop and remote support'],
   ['rmt.chip.offline', 'Offline'],
   ['rmt.status.offline', 'Offline · connecting to Relvanta…'],

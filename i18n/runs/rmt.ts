@@ -7,6 +7,14 @@ export const rmtRun: CatalogRun = {
     // Main window frame
     ['rmt.loading', 'Loading…', 'Yükleniyor…'],
     ['rmt.fatal', 'Tarnolis could not start. Close the app and open it again.', 'Tarnolis başlatılamadı. Uygulamayı kapatıp yeniden açın.'],
+    // Window of a start that could not open its store or key file
+    ['rmt.startFailure.title', 'Tarnolis could not start', 'Tarnolis başlatılamadı'],
+    ['rmt.startFailure.lead', 'A file it needs could not be opened.', 'Gereken bir dosya açılamadı.'],
+    ['rmt.startFailure.file', 'File', 'Dosya'],
+    ['rmt.startFailure.detail', 'What happened', 'Ne oldu'],
+    ['rmt.startFailure.dataDir', 'Data folder', 'Veri klasörü'],
+    ['rmt.startFailure.unchanged', 'Nothing was changed: the file stays as it is, to be looked at or restored from a backup.', 'Hiçbir şey değiştirilmedi: dosya olduğu gibi duruyor; incelenebilir ya da bir yedekten geri yüklenebilir.'],
+    ['rmt.startFailure.closeHint', 'Tarnolis ends when this window is closed.', 'Bu pencere kapatılınca Tarnolis kapanır.'],
     ['rmt.brand.tag', 'Remote desktop and remote support', 'Uzak masaüstü ve uzaktan destek'],
     ['rmt.chip.offline', 'Offline', 'Çevrimdışı'],
     ['rmt.status.offline', 'Offline · connecting to Relvanta…', "Çevrimdışı · Relvanta'ya bağlanılıyor…"],

@@ -1,4 +1,5 @@
 import { createHash, type Hash } from 'node:crypto';
+import type { Dirent } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { byteLengthOf, fileChunkSize, maxFileSize, TransferId, type FileBeginResult, type FileEndResult } from '../../contract';
@@ -8,6 +9,14 @@ import type { OwnFolders } from './ownFolders';
 import { placeWithoutReplacing } from './placeWithoutReplacing';
 
 const maxOpenReceives = 4;
+const PART_SUFFIX = '.norvu-part';
+
+/** The temporary file of a receive is named "." + its transfer id + ".norvu-part". */
+function partFileId(name: string): string | null {
+  if (!name.startsWith('.') || !name.endsWith(PART_SUFFIX)) return null;
+  const id = name.slice(1, -PART_SUFFIX.length);
+  return TransferId.safeParse(id).success ? id : null;
+}
 
 type Receive = {
   handle: FileHandle;
@@ -56,7 +65,7 @@ export class FileReceives {
     // Taken before the first await, so overlapping calls cannot pass the limit together.
     this.#opening.add(id);
     try {
-      const tempPath = join(this.folder, `.${id}.norvu-part`);
+      const tempPath = join(this.folder, `.${id}${PART_SUFFIX}`);
       let handle: FileHandle;
       try {
         await this.fs.mkdir(this.folder, { recursive: true });
@@ -148,5 +157,29 @@ export class FileReceives {
   readonly abortAll = async (): Promise<void> => {
     for (const id of this.#opening) this.#cancelled.add(id);
     await Promise.all([...this.#receives.keys()].map((id) => this.abort(id)));
+  };
+
+  /**
+   * Removes the temporary files that receives of an earlier run left behind (a process killed
+   * mid-file): regular files of that name last written before `before`. Anything else in the
+   * folder, links included, stays; every error leaves the file where it is.
+   */
+  readonly removeLeftovers = async (before: number): Promise<void> => {
+    let entries: Dirent[];
+    try {
+      entries = await this.fs.readdir(this.folder, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    await Promise.all(entries.map(async (entry) => {
+      const id = partFileId(entry.name);
+      if (id === null || !entry.isFile() || this.#receives.has(id) || this.#opening.has(id)) return;
+      const path = join(this.folder, entry.name);
+      try {
+        if ((await this.fs.stat(path)).mtimeMs < before) await this.fs.unlink(path);
+      } catch {
+        // Gone already, or not ours to remove.
+      }
+    }));
   };
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { opendir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -145,6 +145,35 @@ describe('receiving files', () => {
   it('cannot create the temporary file: disk', async () => {
     const { store } = setUp({ ...nodeFileSystem, open: failing('ENOSPC') });
     expect(await store.begin('transfer-1', 'x.bin', 5)).toEqual({ ok: false, reason: 'disk' });
+  });
+
+  it('removes the temporary files an earlier run left before the start, and nothing else', async () => {
+    const { store, folders, received } = setUp();
+    await store.removeLeftovers(Date.now());
+    const start = Date.now();
+    const hourAgo = new Date(start - 3_600_000);
+    mkdirSync(store.folder(), { recursive: true });
+    const put = (name: string, written: Date = hourAgo) => {
+      writeFileSync(join(store.folder(), name), 'left');
+      utimesSync(join(store.folder(), name), written, written);
+    };
+    put('.transfer-1.norvu-part');
+    put('.transfer-2.norvu-part', new Date(start + 1000));
+    put('.not an id.norvu-part');
+    put('transfer-3.norvu-part');
+    put('report.pdf');
+    mkdirSync(join(store.folder(), '.transfer-4.norvu-part'));
+    writeFileSync(join(folders.home(), 'elsewhere.bin'), 'mine');
+    utimesSync(join(folders.home(), 'elsewhere.bin'), hourAgo, hourAgo);
+    symlinkSync(join(folders.home(), 'elsewhere.bin'), join(store.folder(), '.transfer-5.norvu-part'));
+    // A receive of this run, already under way.
+    await store.begin('transfer-6', 'now.bin', 1);
+    utimesSync(join(store.folder(), '.transfer-6.norvu-part'), hourAgo, hourAgo);
+    await store.removeLeftovers(start);
+    expect(received()).toEqual([
+      '.not an id.norvu-part', '.transfer-2.norvu-part', '.transfer-4.norvu-part', '.transfer-5.norvu-part', '.transfer-6.norvu-part', 'report.pdf', 'transfer-3.norvu-part',
+    ]);
+    expect(readFileSync(join(folders.home(), 'elsewhere.bin'), 'utf8')).toBe('mine');
   });
 });
 

@@ -58,6 +58,9 @@ export class FileTransferStore {
     await Promise.all([this.#receives.abortAll(), this.#reads.abortAll()]);
   };
 
+  /** The temporary files of receives that an earlier run left, last written before `before`, go. */
+  readonly removeLeftovers = (before: number): Promise<void> => this.#receives.removeLeftovers(before);
+
   readonly list = (path: string | null): Promise<FileListing> => this.#listing.list(path);
 
   readonly places = (): Promise<FilePlace[]> => this.#listing.places();

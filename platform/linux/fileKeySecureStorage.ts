@@ -116,6 +116,7 @@ export function createFileKeySecureStorage(options: FileKeySecureStorageOptions 
   }
 
   return {
+    keyFile,
     available: () => currentKey() !== null,
 
     encrypt(text: string): Uint8Array {

@@ -10,4 +10,6 @@ export interface SecureStorage {
   encrypt(text: string): Uint8Array;
   /** Encrypted bytes back to text. Throws for bytes it did not make (another user or computer, damage). */
   decrypt(bytes: Uint8Array): string;
+  /** The file that holds the storage's key, where it keeps one: named when the storage cannot be used. */
+  readonly keyFile?: string;
 }

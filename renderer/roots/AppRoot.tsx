@@ -2,6 +2,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import type { PageRole } from '../windowRole';
 import { RolePlaceholder } from './RolePlaceholder';
 import { SecondaryWindowRoot, type SecondaryPages } from './SecondaryWindowRoot';
+import { StartFailurePage } from './StartFailurePage';
 
 export type AppPages = SecondaryPages & { main?: () => ReactNode };
 
@@ -11,5 +12,6 @@ export function AppRoot({ role, pages = {} }: { role: PageRole; pages?: AppPages
     document.documentElement.dataset.role = role;
   }, [role]);
   if (role === 'main') return pages.main !== undefined ? <>{pages.main()}</> : <RolePlaceholder role="main" />;
+  if (role === 'failure') return <StartFailurePage search={window.location.search} />;
   return <SecondaryWindowRoot role={role} pages={pages} />;
 }

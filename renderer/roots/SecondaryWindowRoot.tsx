@@ -9,7 +9,7 @@ import { PrivacyCover } from './PrivacyCover';
 import { RolePlaceholder } from './RolePlaceholder';
 import { ScreenFrame } from './ScreenFrame';
 
-export type SecondaryRole = Exclude<PageRole, 'main'>;
+export type SecondaryRole = Exclude<PageRole, 'main' | 'failure'>;
 
 /** The page each secondary role becomes; pages still to come show their placeholder. */
 export type SecondaryPages = Partial<Record<'incoming' | 'host' | 'viewer', (t: Translator) => ReactNode>>;

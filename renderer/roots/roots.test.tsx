@@ -61,4 +61,20 @@ describe('Icon', () => {
     expect(unknown?.getAttribute('width')).toBe('12');
     expect(unknown?.childElementCount).toBe(0);
   });
+
+  it.each([
+    ['en', 'en', 'Tarnolis could not start', 'Nothing was changed'],
+    ['xx', 'tr', 'Tarnolis başlatılamadı', 'Hiçbir şey değiştirilmedi'],
+  ])('tells a failed start from its address alone, locale %s in %s', async (asked, lang, title, unchanged) => {
+    const search = new URLSearchParams({ file: '/d/TARNOLIS/remote.db', detail: 'file is not a database', dataDir: '/d/TARNOLIS', locale: asked });
+    window.history.replaceState(null, '', `/index.html?${search.toString()}#failure`);
+    await kit.render(<AppRoot role="failure" />);
+    await kit.settle();
+    expect(kit.container.querySelector('h1')?.textContent).toBe(title);
+    expect([...kit.container.querySelectorAll('dd')].map((e) => e.textContent)).toEqual(['/d/TARNOLIS/remote.db', 'file is not a database', '/d/TARNOLIS']);
+    expect(kit.container.querySelector('.start-failure-unchanged')?.textContent).toContain(unchanged);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.documentElement.dataset.role).toBe('failure');
+    expect(kit.sent()).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultSettings, type SessionView, type SignalMessage } from '../../contract';
+import { defaultSettings, fileReceiveWindow, type SessionView, type SignalMessage } from '../../contract';
 import { sampleSession } from '../../contract/samples.fixture';
 import { createTranslator } from '../../i18n';
 import { PageKit } from '../testing/pageKit.fixture';
@@ -291,7 +291,7 @@ describe('input and panels', () => {
     act(() => { stage.dispatchEvent(dropEvent('drop', Array.from({ length: 25 }, (_, i) => localFile(`f${i}.txt`)))); });
     expect(text()).not.toContain(t('rmt.files.drop'));
     await vi.waitFor(() => expect(sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'end')).toHaveLength(20));
-    const kinds = sentOn(ch.file).map((m) => (m instanceof Uint8Array ? 'bytes' : (m as { t: string }).t)).filter((k) => k !== 'list');
+    const kinds = sentOn(ch.file).map((m) => (m instanceof Uint8Array ? 'bytes' : (m as { t: string }).t)).filter((k) => k !== 'list' && k !== 'window');
     expect(kinds).toEqual(Array.from({ length: 20 }, () => ['offer', 'bytes', 'end']).flat());
     const offered = sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'offer').map((m) => (m as { name: string }).name);
     expect(offered).toEqual(Array.from({ length: 20 }, (_, i) => `f${i}.txt`));
@@ -307,7 +307,7 @@ describe('input and panels', () => {
     expect(text()).not.toContain(t('rmt.files.drop'));
     act(() => { stage.dispatchEvent(dropEvent('drop', [localFile('a')])); });
     await settle();
-    expect(sentOn(ch.file)).toEqual([{ t: 'list', path: null }]);
+    expect(sentOn(ch.file)).toEqual([{ t: 'window', bytes: fileReceiveWindow }, { t: 'list', path: null }]);
   });
 
   it('suppresses the picture’s context menu even when only viewing', async () => {

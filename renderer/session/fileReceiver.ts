@@ -1,16 +1,30 @@
-import type { FileChannelMessage } from '../../contract';
+import { fileReceiveWindow, type FileChannelMessage } from '../../contract';
 import { sendJson } from './dataChannels';
 import { remoteFileRequests, type FileRequests } from './fileRequests';
 import type { TransferItem } from './transfers';
 import type { FileChannel } from './waitForDrain';
 
-type Transfer = { row: TransferItem; failed: boolean; settled: boolean };
+type Transfer = {
+  row: TransferItem;
+  failed: boolean;
+  settled: boolean;
+  /** Bytes the main process has stored, and the count last told to the sender. */
+  stored: number;
+  told: number;
+};
 
 const RESULT_REASONS = new Set(['size', 'denied', 'hash']);
+
+/** How far the stored count moves before the sender hears it again: a small part of the window. */
+const STORED_STEP = 1024 * 1024;
 
 /**
  * The receiving side of the file channel, the same on both pages. Its handling is immediate;
  * the main-process work runs in one queue, and each job acts on its own transfer alone.
+ *
+ * It announces its window when the channel opens and tells the sender how much of each file is
+ * stored, so that a sender which paces holds it to a window's worth of unstored bytes. A sender
+ * of the earlier kind drops both messages unread and is received from as before.
  */
 export class FileReceiver {
   private current: Transfer | null = null;
@@ -20,7 +34,11 @@ export class FileReceiver {
     private readonly channel: FileChannel,
     private readonly onUpdate: (row: TransferItem) => void,
     private readonly requests: FileRequests = remoteFileRequests,
-  ) {}
+  ) {
+    const announce = () => sendJson(channel as RTCDataChannel, { t: 'window', bytes: fileReceiveWindow });
+    if (channel.readyState === 'open') announce();
+    else channel.addEventListener('open', announce, { once: true });
+  }
 
   /** Takes `offer`, `end` and `cancel`; any other message is the page's. */
   readonly handle = (message: FileChannelMessage): boolean => {
@@ -40,9 +58,21 @@ export class FileReceiver {
     const data = frame.slice();
     this.job(async () => {
       const answer = await this.requests.chunk(transfer.row.id, data).catch(() => ({ ok: false }));
-      if (!answer.ok) this.fail(transfer, 'disk');
+      if (answer.ok) this.stored(transfer, data.length);
+      else this.fail(transfer, 'disk');
     });
   };
+
+  /**
+   * A piece is stored: the sender hears of it once the count has moved a step. The last bytes
+   * are told by the result alone, so the sender's row reaches the whole size only with it.
+   */
+  private stored(transfer: Transfer, length: number): void {
+    transfer.stored += length;
+    if (transfer.failed || transfer.stored >= transfer.row.size || transfer.stored - transfer.told < STORED_STEP) return;
+    transfer.told = transfer.stored;
+    sendJson(this.channel as RTCDataChannel, { t: 'stored', id: transfer.row.id, bytes: transfer.stored });
+  }
 
   private offer(message: Extract<FileChannelMessage, { t: 'offer' }>): void {
     const previous = this.current;
@@ -58,6 +88,8 @@ export class FileReceiver {
       row: { id: message.id, name: message.name, size: message.size, done: 0, direction: 'in', state: 'running', savedAs: null, reason: null },
       failed: false,
       settled: false,
+      stored: 0,
+      told: 0,
     };
     this.current = transfer;
     this.report(transfer);

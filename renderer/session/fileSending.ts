@@ -1,34 +1,51 @@
-import { fileChunkSize, maxFileSize, type FileChannelMessage } from '../../contract';
+import { fileChunkSize, maxFileSize } from '../../contract';
 import { cutText } from '../../contract/cutText';
 import { sendJson } from './dataChannels';
 import { remoteFileRequests, type FileRequests } from './fileRequests';
+import { paceTransfer, TransferRefused, type TransferPace } from './filePacing';
 import { Sha256 } from './sha256';
 import type { TransferItem } from './transfers';
 import { waitForDrain, type FileChannel } from './waitForDrain';
 
 export const UNNAMED_FILE = 'dosya';
 
-// Transfers the receiving side has already failed: their sender stops instead of streaming on.
-const refused = new WeakMap<FileChannel, Set<string>>();
+/**
+ * One outgoing transfer: its frames go under the channel's back-pressure and within the
+ * receiver's window. Its row shows what the receiver stored where the receiver says so, else what
+ * was sent; either way it reaches its end only with the receiver's result.
+ */
+class Outgoing {
+  private sent = 0;
+  private readonly pace: TransferPace;
 
-/** Each page's channel handler passes every `result` here before its own handling. */
-export function noteFileResult(channel: FileChannel, message: Extract<FileChannelMessage, { t: 'result' }>): void {
-  if (message.ok) return;
-  let ids = refused.get(channel);
-  if (ids === undefined) refused.set(channel, (ids = new Set()));
-  ids.add(message.id);
-}
+  constructor(
+    private readonly channel: FileChannel,
+    private readonly row: TransferItem,
+    private readonly onUpdate: (row: TransferItem) => void,
+  ) {
+    this.pace = paceTransfer(channel, row.id, (stored) => this.show(stored));
+  }
 
-function wasRefused(channel: FileChannel, id: string): boolean {
-  return refused.get(channel)?.has(id) === true;
-}
+  async frame(bytes: Uint8Array): Promise<void> {
+    await waitForDrain(this.channel);
+    await this.pace.room(this.sent + bytes.length);
+    this.channel.send(bytes as Uint8Array<ArrayBuffer>);
+    this.sent += bytes.length;
+    if (!this.pace.paced()) this.show(this.sent);
+  }
 
-class Stopped extends Error {}
+  /** The sender gave up; a refusal by the receiver says nothing more, anything else cancels. */
+  failed(failure: unknown): void {
+    this.pace.leave();
+    if (failure instanceof TransferRefused) return;
+    sendJson(this.channel as RTCDataChannel, { t: 'cancel', id: this.row.id });
+    this.onUpdate({ ...this.row, state: 'failed', reason: 'cancelled' });
+  }
 
-async function sendFrame(channel: FileChannel, id: string, bytes: Uint8Array): Promise<void> {
-  await waitForDrain(channel);
-  if (wasRefused(channel, id)) throw new Stopped();
-  channel.send(bytes as Uint8Array<ArrayBuffer>);
+  private show(done: number): void {
+    this.row.done = done;
+    this.onUpdate({ ...this.row });
+  }
 }
 
 function* slices(piece: Uint8Array): Generator<Uint8Array> {
@@ -54,6 +71,7 @@ export async function sendLocalFile(channel: FileChannel, file: Pick<File, 'name
     return;
   }
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  const outgoing = new Outgoing(channel, row, onUpdate);
   try {
     sendJson(channel as RTCDataChannel, { t: 'offer', id: row.id, name: row.name, size: row.size });
     const hash = new Sha256();
@@ -63,18 +81,14 @@ export async function sendLocalFile(channel: FileChannel, file: Pick<File, 'name
       if (done) break;
       for (const slice of slices(value)) {
         hash.update(slice);
-        await sendFrame(channel, row.id, slice);
-        row.done += slice.length;
-        onUpdate({ ...row });
+        await outgoing.frame(slice);
       }
     }
     sendJson(channel as RTCDataChannel, { t: 'end', id: row.id, sha256: hash.hex() });
   } catch (failure) {
     // The picked file is let go at once rather than when the page goes.
     reader?.cancel().catch(() => {});
-    if (failure instanceof Stopped) return;
-    sendJson(channel as RTCDataChannel, { t: 'cancel', id: row.id });
-    onUpdate({ ...row, state: 'failed', reason: 'cancelled' });
+    outgoing.failed(failure);
   }
 }
 
@@ -92,15 +106,14 @@ export async function serveFileRequest(
     return;
   }
   const row: TransferItem = { id, name: read.name, size: read.size, done: 0, direction: 'out', state: 'running', savedAs: null, reason: null };
+  const outgoing = new Outgoing(channel, row, onUpdate);
   try {
     onUpdate({ ...row });
     sendJson(channel as RTCDataChannel, { t: 'offer', id, name: row.name, size: row.size });
     for (;;) {
       const piece = await requests.readChunk(id);
       if (piece.data !== null) {
-        await sendFrame(channel, id, piece.data);
-        row.done += piece.data.length;
-        onUpdate({ ...row });
+        await outgoing.frame(piece.data);
       } else if (piece.sha256 !== null) {
         sendJson(channel as RTCDataChannel, { t: 'end', id, sha256: piece.sha256 });
         return;
@@ -110,8 +123,6 @@ export async function serveFileRequest(
     }
   } catch (failure) {
     requests.abort(id).catch(() => {});
-    if (failure instanceof Stopped) return;
-    sendJson(channel as RTCDataChannel, { t: 'cancel', id });
-    onUpdate({ ...row, state: 'failed', reason: 'cancelled' });
+    outgoing.failed(failure);
   }
 }

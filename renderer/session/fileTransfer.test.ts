@@ -1,12 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { FileBeginResult, FileChannelMessage, FileEndResult, FileListing } from '../../contract';
+import { fileReceiveWindow, type FileBeginResult, type FileChannelMessage, type FileEndResult, type FileListing } from '../../contract';
 import { channelMessageLimit, parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, parseInputMessage, appendChatLine, type ChatLine } from './dataChannels';
 import { FileReceiver } from './fileReceiver';
 import type { FileRequests } from './fileRequests';
-import { noteFileResult, sendLocalFile, serveFileRequest } from './fileSending';
+import { noteReceiverMessage } from './filePacing';
+import { sendLocalFile, serveFileRequest } from './fileSending';
 import { answerListRequest, listingMessage } from './fileListing';
 import { HostFileChannel } from './hostFiles';
+import { listenToViewerFiles } from './viewerFiles';
 import { Sha256 } from './sha256';
 import { applyFileResult, formatSize, upsertTransfer, type TransferItem } from './transfers';
 import { HIGH_WATER, waitForDrain } from './waitForDrain';
@@ -21,6 +23,9 @@ class FakeChannel extends EventTarget {
   }
   messages(): FileChannelMessage[] {
     return this.sent.filter((d): d is string => typeof d === 'string').map((d) => JSON.parse(d) as FileChannelMessage);
+  }
+  results(): FileChannelMessage[] {
+    return this.messages().filter((m) => m.t === 'result');
   }
   frames(): Uint8Array[] {
     return this.sent.filter((d): d is Uint8Array => typeof d !== 'string');
@@ -196,7 +201,7 @@ describe('file transfer between the pages', () => {
     const rows: TransferItem[] = [];
     deliver(up, new FileReceiver(asChannel(down), (r) => rows.push(r), store.requests));
     await settle();
-    expect(down.messages()).toEqual([{ t: 'result', id: sentRows[0]?.id, ok: true, reason: null, savedAs: 'kept.bin' }]);
+    expect(down.messages()).toEqual([{ t: 'window', bytes: fileReceiveWindow }, { t: 'result', id: sentRows[0]?.id, ok: true, reason: null, savedAs: 'kept.bin' }]);
     expect(rows.at(-1)).toMatchObject({ state: 'done', done: size, savedAs: 'kept.bin' });
   });
 
@@ -207,7 +212,7 @@ describe('file transfer between the pages', () => {
     const store = fakeStore();
     deliver(up, new FileReceiver(asChannel(down), () => {}, store.requests), true);
     await settle();
-    expect(down.messages()).toMatchObject([{ t: 'result', ok: false, reason: 'hash' }]);
+    expect(down.results()).toMatchObject([{ t: 'result', ok: false, reason: 'hash' }]);
   });
 
   it('fails with disk when a chunk is refused, once, and sends file.abort', async () => {
@@ -218,7 +223,7 @@ describe('file transfer between the pages', () => {
     const rows: TransferItem[] = [];
     deliver(up, new FileReceiver(asChannel(down), (r) => rows.push(r), store.requests));
     await settle();
-    expect(down.messages()).toMatchObject([{ t: 'result', ok: false, reason: 'disk' }]);
+    expect(down.results()).toMatchObject([{ t: 'result', ok: false, reason: 'disk' }]);
     expect(store.calls.filter((c) => c.startsWith('abort'))).toHaveLength(1);
     expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'disk' });
   });
@@ -252,7 +257,7 @@ describe('file transfer between the pages', () => {
     const sending = sendLocalFile(asChannel(up), new File([randomBytes(300_000)], 'd.bin'), (r) => rows.push(r));
     await settle();
     const offer = up.messages()[0]!;
-    noteFileResult(asChannel(up), { t: 'result', id: (offer as { id: string }).id, ok: false, reason: 'disk', savedAs: null });
+    noteReceiverMessage(asChannel(up), { t: 'result', id: (offer as { id: string }).id, ok: false, reason: 'disk', savedAs: null });
     up.bufferedAmount = 0;
     up.dispatchEvent(new Event('bufferedamountlow'));
     await sending;
@@ -353,7 +358,7 @@ describe('file transfer between the pages', () => {
     expect(asked).toEqual(['C:\\f0', 'C:\\f149', null]);
     waiting.shift()?.();
     await settle();
-    expect(channel.messages().map((m) => (m.t === 'listing' ? m.listing.path : m.t))).toEqual(['C:\\f0', 'C:\\f149', null]);
+    expect(channel.messages().map((m) => (m.t === 'listing' ? m.listing.path : m.t))).toEqual(['window', 'C:\\f0', 'C:\\f149', null]);
   });
 });
 
@@ -400,5 +405,131 @@ describe('listings at the channel limit', () => {
     const listing = listingOf(1);
     expect(parseFileMessage(JSON.stringify({ t: 'listing', listing, cut: false }))).toBeNull();
     expect(parseFileMessage(JSON.stringify({ t: 'listing', listing, cut: 'yes' }))).toBeNull();
+  });
+});
+
+describe('pacing of a file by its receiver', () => {
+  const piece = 65_536;
+  const window = (channel: FakeChannel, bytes: number) => noteReceiverMessage(asChannel(channel), { t: 'window', bytes });
+  const offerOf = (channel: FakeChannel) => (channel.messages().find((m) => m.t === 'offer') as { id: string }).id;
+
+  it.each([
+    ['a receiver of the earlier kind, which announces no window: everything at once, the row counting what was sent', false, 8, 8 * piece],
+    ['a receiver that announced two pieces: two frames, the row counting what it stored', true, 2, 0],
+  ])('sends to %s', async (_case, paced, frames, done) => {
+    const up = new FakeChannel();
+    if (paced) window(up, 2 * piece);
+    const rows: TransferItem[] = [];
+    void sendLocalFile(asChannel(up), new File([randomBytes(8 * piece)], 'p.bin'), (r) => rows.push(r));
+    await settle();
+    expect(up.frames()).toHaveLength(frames);
+    expect(rows.at(-1)).toMatchObject({ state: 'running', done });
+  });
+
+  it('sends on as the receiver stores, shows each stored count, and ends only with the result', async () => {
+    const up = new FakeChannel();
+    window(up, 2 * piece);
+    const rows: TransferItem[] = [];
+    const sending = sendLocalFile(asChannel(up), new File([randomBytes(5 * piece)], 'p.bin'), (r) => rows.push(r));
+    await settle();
+    const id = offerOf(up);
+    expect(noteReceiverMessage(asChannel(up), { t: 'stored', id, bytes: piece })).toBe(true);
+    await settle();
+    expect([up.frames().length, rows.at(-1)?.done]).toEqual([3, piece]);
+    // A count for another transfer, or one that goes back, changes nothing.
+    noteReceiverMessage(asChannel(up), { t: 'stored', id: 'a1b2c3d4-0000-4000-8000-000000000009', bytes: 5 * piece });
+    noteReceiverMessage(asChannel(up), { t: 'stored', id, bytes: piece - 1 });
+    await settle();
+    expect([up.frames().length, rows.at(-1)?.done]).toEqual([3, piece]);
+    noteReceiverMessage(asChannel(up), { t: 'stored', id, bytes: 3 * piece });
+    await sending;
+    expect(up.frames()).toHaveLength(5);
+    expect(up.messages().map((m) => m.t)).toEqual(['offer', 'end']);
+    expect(rows.at(-1)).toMatchObject({ state: 'running', done: 3 * piece });
+    const result = { t: 'result', id, ok: true, reason: null, savedAs: 'p.bin' } as const;
+    expect(noteReceiverMessage(asChannel(up), result)).toBe(false);
+    expect(applyFileResult(upsertTransfer([], rows.at(-1)!), result, 'viewer')[0]).toMatchObject({ state: 'done', savedAs: 'p.bin' });
+  });
+
+  it.each([
+    ['the receiver fails the transfer: it stops without a cancel', 'refused', ['offer'], 'running'],
+    ['the channel closes: it cancels', 'closed', ['offer', 'cancel'], 'failed'],
+  ])('ends a sender waiting for room when %s', async (_case, how, messages, state) => {
+    const up = new FakeChannel();
+    window(up, piece);
+    const rows: TransferItem[] = [];
+    const sending = sendLocalFile(asChannel(up), new File([randomBytes(3 * piece)], 'p.bin'), (r) => rows.push(r));
+    await settle();
+    if (how === 'refused') noteReceiverMessage(asChannel(up), { t: 'result', id: offerOf(up), ok: false, reason: 'disk', savedAs: null });
+    else up.dispatchEvent(new Event('close'));
+    await sending;
+    expect(up.frames()).toHaveLength(1);
+    expect(up.messages().map((m) => m.t)).toEqual(messages);
+    expect(rows.at(-1)?.state).toBe(state);
+  });
+
+  it('announces its window when the channel opens and tells the stored count in steps, the last bytes by the result alone', async () => {
+    const down = new FakeChannel();
+    down.readyState = 'connecting';
+    const store = fakeStore();
+    const receiver = new FileReceiver(asChannel(down), () => {}, store.requests);
+    expect(down.sent).toEqual([]);
+    down.readyState = 'open';
+    down.dispatchEvent(new Event('open'));
+    const id = 'a1b2c3d4-0000-4000-8000-000000000001';
+    const data = randomBytes(3 * 1024 * 1024 + 1000);
+    receiver.handle({ t: 'offer', id, name: 'big.bin', size: data.length });
+    for (let at = 0; at < data.length; at += piece) receiver.bytes(data.subarray(at, at + piece));
+    receiver.handle({ t: 'end', id, sha256: createHash('sha256').update(data).digest('hex') });
+    await settle();
+    expect(down.messages()).toEqual([
+      { t: 'window', bytes: fileReceiveWindow },
+      { t: 'stored', id, bytes: 1024 * 1024 },
+      { t: 'stored', id, bytes: 2 * 1024 * 1024 },
+      { t: 'stored', id, bytes: 3 * 1024 * 1024 },
+      { t: 'result', id, ok: true, reason: null, savedAs: 'kept.bin' },
+    ]);
+  });
+
+  it('keeps what the receiver holds unstored within its window while its store is slow, and the file arrives whole', async () => {
+    // Two pages joined by channels that deliver each message on a later turn, as a peer link does.
+    const [viewerEnd, hostEnd] = [new FakeChannel(), new FakeChannel()];
+    const link = (from: FakeChannel, to: FakeChannel) => {
+      from.send = (data) => { setImmediate(() => to.dispatchEvent(new MessageEvent('message', { data: typeof data === 'string' ? data : data.slice().buffer }))); };
+    };
+    link(viewerEnd, hostEnd);
+    link(hostEnd, viewerEnd);
+    let received = 0;
+    let stored = 0;
+    let mostHeld = 0;
+    const store = fakeStore();
+    const chunk = store.requests.chunk;
+    // Each piece takes a few turns to be written, far slower than the link.
+    store.requests.chunk = async (id, data) => {
+      for (let turn = 0; turn < 4; turn++) await settle();
+      stored += data.length;
+      return chunk(id, data);
+    };
+    const hostRows: TransferItem[] = [];
+    const host = new HostFileChannel(asChannel(hostEnd), store.requests, (change) => {
+      const rows = change(hostRows);
+      received = rows[0]?.done ?? 0;
+      mostHeld = Math.max(mostHeld, received - stored);
+      hostRows.splice(0, hostRows.length, ...rows);
+    }, () => 262_144);
+    hostEnd.addEventListener('message', (event) => host.handle((event as MessageEvent).data));
+    let viewerRows: TransferItem[] = [];
+    listenToViewerFiles(asChannel(viewerEnd), new FileReceiver(asChannel(viewerEnd), () => {}, fakeStore().requests), {
+      listing: () => {},
+      result: (message) => { viewerRows = applyFileResult(viewerRows, message, 'viewer'); },
+    });
+    await settle();
+    const size = fileReceiveWindow + 4 * 1024 * 1024;
+    await sendLocalFile(asChannel(viewerEnd), new File([randomBytes(size)], 'slow.bin'), (r) => { viewerRows = upsertTransfer(viewerRows, r); });
+    for (let turn = 0; turn < 5000 && viewerRows[0]?.state === 'running'; turn++) await settle();
+    expect(viewerRows[0]).toMatchObject({ state: 'done', savedAs: 'kept.bin' });
+    expect(hostRows[0]).toMatchObject({ state: 'done', done: size });
+    expect(mostHeld).toBeGreaterThan(fileReceiveWindow / 2);
+    expect(mostHeld).toBeLessThanOrEqual(fileReceiveWindow);
   });
 });

@@ -2,7 +2,8 @@ import { parseFileMessage } from './dataChannels';
 import { FileReceiver } from './fileReceiver';
 import { answerListRequest } from './fileListing';
 import type { FileRequests } from './fileRequests';
-import { noteFileResult, serveFileRequest } from './fileSending';
+import { noteReceiverMessage } from './filePacing';
+import { serveFileRequest } from './fileSending';
 import { applyFileResult, upsertTransfer, type TransferItem } from './transfers';
 import type { FileChannel } from './waitForDrain';
 
@@ -52,10 +53,9 @@ export class HostFileChannel {
       return;
     }
     const message = parseFileMessage(data);
-    if (message === null || this.receiver.handle(message)) return;
+    if (message === null || this.receiver.handle(message) || noteReceiverMessage(this.channel, message)) return;
     switch (message.t) {
       case 'result':
-        noteFileResult(this.channel, message);
         this.transfers((list) => applyFileResult(list, message, 'host'));
         return;
       case 'list':

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionView } from '../../contract';
+import { fileReceiveWindow, type SessionView } from '../../contract';
 import { sampleSession } from '../../contract/samples.fixture';
 import { captureScreen, captureSystemSound } from './hostCapture';
 import { FakeHost, FakeStream, FakeTrack, type FakeDataChannel } from './hostFakes.fixture';
@@ -425,7 +425,7 @@ describe('signals, files and the end', () => {
     file.receive(JSON.stringify({ t: 'result', id: '0f0e0d0c-0b0a-4908-8706-050403020100', ok: true, reason: null, savedAs: 'a.txt' }));
     await flush();
     expect(fake.sent('file.list')).toEqual([{ type: 'file.list', path: null }]);
-    expect(file.messages()).toEqual([{ t: 'listing', listing }]);
+    expect(file.messages()).toEqual([{ t: 'window', bytes: fileReceiveWindow }, { t: 'listing', listing }]);
     expect(session.snapshot().transfers).toEqual([]);
   });
 

@@ -45,7 +45,9 @@ export function applyFileResult(list: readonly TransferItem[], result: FileResul
   const state = result.ok ? 'done' : 'failed';
   if (row !== undefined) {
     const savedAs = side === 'viewer' && row.direction === 'out' ? result.savedAs : row.savedAs;
-    return list.map((r) => (r === row ? { ...r, state, reason: result.reason, savedAs } : r));
+    // A stored file is whole: the receiver tells its last bytes by this result alone.
+    const done = result.ok ? row.size : row.done;
+    return list.map((r) => (r === row ? { ...r, state, reason: result.reason, savedAs, done } : r));
   }
   if (side === 'host' || result.ok) return [...list];
   return upsertTransfer(list, { id: result.id, name: '—', size: 0, done: 0, direction: 'in', state: 'failed', savedAs: null, reason: result.reason });

@@ -1,15 +1,16 @@
 import type { FileChannelMessage } from '../../contract';
 import { parseFileMessage } from './dataChannels';
 import type { FileReceiver } from './fileReceiver';
-import { noteFileResult } from './fileSending';
+import { noteReceiverMessage } from './filePacing';
 
 export type FileListingMessage = Extract<FileChannelMessage, { t: 'listing' }>;
 export type FileResultMessage = Extract<FileChannelMessage, { t: 'result' }>;
 
 /**
  * The viewer's end of the file channel: frames and the steps of what the host sends go to the
- * receiver; the host's listings, and its results for what was sent (noted first, so a refused
- * send stops), go to the caller. Malformed messages change nothing.
+ * receiver; the host's pacing of what is sent goes to the sender's side; the host's listings,
+ * and its results for what was sent (noted there first, so a refused send stops), go to the
+ * caller. Malformed messages change nothing.
  */
 export function listenToViewerFiles(
   channel: RTCDataChannel,
@@ -23,11 +24,10 @@ export function listenToViewerFiles(
       return;
     }
     const message = parseFileMessage(data);
-    if (message === null || receiver.handle(message)) return;
+    if (message === null || receiver.handle(message) || noteReceiverMessage(channel, message)) return;
     if (message.t === 'listing') {
       on.listing(message);
     } else if (message.t === 'result') {
-      noteFileResult(channel, message);
       on.result(message);
     }
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionView, SignalMessage } from '../../contract';
+import { fileReceiveWindow, type SessionView, type SignalMessage } from '../../contract';
 import { sampleSession, sessionId, transferId } from '../../contract/samples.fixture';
 import { FakeRemoteBridge } from '../testing/fakeRemoteBridge.fixture';
 import { FakeChannel, FakePeer, OFFER_SDP } from '../testing/fakePeer.fixture';
@@ -258,7 +258,7 @@ describe('the host’s channels', () => {
     expect(file.binaryType).toBe('arraybuffer');
     file.open();
     file.open();
-    expect(file.sent).toEqual([JSON.stringify({ t: 'list', path: null })]);
+    expect(file.sent).toEqual([JSON.stringify({ t: 'window', bytes: fileReceiveWindow }), JSON.stringify({ t: 'list', path: null })]);
     file.receive(JSON.stringify({ t: 'result', id: transferId, ok: true, reason: null, savedAs: null }));
     expect(r.store.get().transfers).toEqual([]);
     file.receive(JSON.stringify({ t: 'result', id: transferId, ok: false, reason: 'not_found', savedAs: null }));

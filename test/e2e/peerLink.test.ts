@@ -6,6 +6,7 @@ import { parseRemoteRequest } from '../../contract';
 import { EVENT_CHANNEL, REQUEST_CHANNEL } from '../../main/bridge/channels';
 import { bridgeScript } from '../../main/bridge/bridgeScript';
 import { FileTransferStore } from '../../main/host/fileTransferStore';
+import { nodeFileSystem, type HostFileSystem } from '../../main/host/hostFileSystem';
 import { folderDrivePaths } from '../../platform/fake/folderDrivePaths';
 import { createTempUserFolders, type TempUserFolders } from '../../platform/fake/tempUserFolders';
 import { findProgram } from '../../platform/linux/findProgram';
@@ -29,6 +30,26 @@ let host: End;
 let viewer: End;
 // Transfers named "damaged.bin" get one byte of one piece flipped on its way to the store.
 const damaged = new Set<string>();
+// Transfers named "slow.bin" are written a piece every few milliseconds, far slower than the link.
+const slow = new Set<string>();
+const SLOW_WRITE_MS = 4;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The disk, with every write to the temporary file of a slow transfer held back a while. */
+const slowedDisk: HostFileSystem = {
+  ...nodeFileSystem,
+  open: (async (...args: Parameters<HostFileSystem['open']>) => {
+    const handle = await nodeFileSystem.open(...args);
+    if (![...slow].some((id) => String(args[0]).includes(id))) return handle;
+    return new Proxy(handle, {
+      get: (target, key) => {
+        if (key === 'write') return async (...written: Parameters<typeof target.write>) => { await sleep(SLOW_WRITE_MS); return target.write(...written); };
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+  }) as HostFileSystem['open'],
+};
 
 /** What the main process would do with each request of a session page, the other end's page standing in for the peer. */
 function answerRequests(own: End, peer: () => End): void {
@@ -46,6 +67,7 @@ function answerRequests(own: End, peer: () => End): void {
         return { ok: true };
       case 'file.begin':
         if (request.name === 'damaged.bin') damaged.add(request.id);
+        if (request.name === 'slow.bin') slow.add(request.id);
         return store.begin(request.id, request.name, request.size);
       case 'file.chunk': {
         let data = request.data;
@@ -75,7 +97,7 @@ function answerRequests(own: End, peer: () => End): void {
 
 async function startEnd(entry: string): Promise<End> {
   const folders = createTempUserFolders();
-  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels, ownFolders: () => [folders.appData()] });
+  const store = new FileTransferStore({ folders, drives: folderDrivePaths({ C: folders.root }), labels, ownFolders: () => [folders.appData()], fs: slowedDisk });
   const shell = await startPeerLinkShell(entry, bridgeScript);
   const end: End = { shell, page: probePage(shell.window), folders, store, reports: [], lists: { asked: 0, open: 0 } };
   ends.push(end);
@@ -183,6 +205,28 @@ describe.skipIf(skip)('two session pages joined by a peer link over loopback', (
     expect(largestRss).toBeLessThan(500 * MIB);
     rmSync(folder, { recursive: true, force: true });
   });
+
+  it('keeps the receiving page within a bound while a 256 MiB upload is written slowly, and the file arrives whole', async () => {
+    const size = 256 * MIB;
+    const before = await host.page.heldBytes();
+    let most = 0;
+    let sending = true;
+    const watching = (async () => {
+      while (sending) {
+        most = Math.max(most, (await host.page.heldBytes()) - before);
+        await sleep(250);
+      }
+    })();
+    const sent = await viewer.page
+      .evaluate((n) => (globalThis as unknown as { peerLink: { upload(size: number, name: string): Promise<Upload> } }).peerLink.upload(n, 'slow.bin'), size)
+      .finally(() => { sending = false; });
+    await watching;
+    expect(sent.row).toMatchObject({ state: 'done', done: size, savedAs: 'slow.bin', reason: null });
+    const stored = readFileSync(join(host.store.folder(), 'slow.bin'));
+    expect([stored.length, sha(stored)]).toEqual([size, sent.sha256]);
+    // The receiver holds a 16 MiB window of unwritten pieces and what carries them.
+    expect(most, `the receiving page held ${(most / MIB).toFixed(1)} MiB more at most`).toBeLessThan(48 * MIB);
+  }, 180_000);
 
   it('answers hash for a file one of whose frames was damaged, and keeps nothing of it', async () => {
     const sent = await viewer.page.evaluate(() => (globalThis as unknown as { peerLink: { upload(size: number, name: string): Promise<Upload> } }).peerLink.upload(1024 * 1024, 'damaged.bin'));

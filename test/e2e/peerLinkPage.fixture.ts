@@ -179,20 +179,18 @@ function randomFile(size: number, name: string): File {
 
 const hexOf = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
-/** The file channel with a record of the most that was buffered right after any frame. */
-function measured(channel: RTCDataChannel): { channel: FileChannel; most: () => number } {
+/**
+ * The file channel itself (its receiver's pacing is kept by the channel), sending as before with a
+ * record of the most that was buffered right after any frame, until `done`.
+ */
+function measured(channel: RTCDataChannel): { channel: FileChannel; most: () => number; done: () => void } {
   let most = 0;
-  const wrapper: FileChannel = {
-    get readyState() { return channel.readyState; },
-    get bufferedAmount() { return channel.bufferedAmount; },
-    send: (data: never) => {
-      channel.send(data);
-      most = Math.max(most, channel.bufferedAmount);
-    },
-    addEventListener: channel.addEventListener.bind(channel),
-    removeEventListener: channel.removeEventListener.bind(channel),
+  const send = channel.send.bind(channel) as (data: never) => void;
+  channel.send = (data: never) => {
+    send(data);
+    most = Math.max(most, channel.bufferedAmount);
   };
-  return { channel: wrapper, most: () => most };
+  return { channel, most: () => most, done: () => { delete (channel as { send?: unknown }).send; } };
 }
 
 async function ended(id: () => string | undefined): Promise<TransferItem> {
@@ -208,6 +206,7 @@ async function upload(size: number, name: string): Promise<{ row: TransferItem; 
   const sending = sendLocalFile(channel.channel, file, onUpdate);
   const id = () => state.rows.find((r) => !before.has(r.id) && r.direction === 'out')?.id;
   await sending;
+  channel.done();
   const row = await ended(id);
   return { row, sha256, mostBuffered: channel.most() };
 }

@@ -1,9 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteRequest } from '../../contract';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
-import { spawnInstallation, startInstallation, type Installation, type Page } from './harness/installation';
+import { startXvfb } from '../fixtures/shell/xvfb';
+import { spawnInstallation, startInstallation, type Installation, type InstallationPlaces, type Page } from './harness/installation';
 
 let gateway: DevGateway;
 const started: Installation[] = [];
@@ -49,18 +51,68 @@ describe('start-up of a real installation', () => {
     }
   });
 
-  it('ends with an error, its lock released and no Chromium left, when its store cannot be opened', async () => {
-    const app = spawnInstallation({
+  it.each([
+    ['a damaged store', (store: string) => writeFileSync(store, 'SQLite format 2 · no database, and kept as it is'), 'file is not a database'],
+    ['a folder where the store belongs', (store: string) => mkdirSync(store, { recursive: true }), 'unable to open database file'],
+  ])('tells %s in a window of its own under X and ends with 1 once it is closed, the store as it was, its lock released and no Chromium left', async (_case, damage, detail) => {
+    const xvfb = await startXvfb();
+    if ('failed' in xvfb) throw new Error(xvfb.failed);
+    try {
+      let store = '';
+      const app = spawnInstallation({
+        gatewayUrl: gateway.url,
+        display: xvfb.display,
+        prepare: (places) => {
+          mkdirSync(places.dataDir, { recursive: true });
+          store = join(places.dataDir, 'remote.db');
+          damage(store);
+        },
+      });
+      started.push(app);
+      const before = statSync(store).isFile() ? readFileSync(store) : 'folder';
+      const window = await app.waitForWindow('#failure', { visible: true });
+      await window.waitFor('.start-failure-unchanged');
+      expect(await window.evaluate(() => [screen.width, screen.height])).toEqual([1024, 768]);
+      const shown = await window.evaluate(() => [...document.querySelectorAll('h1, dd, p')].map((e) => e.textContent));
+      expect(shown).toEqual([
+        'Tarnolis başlatılamadı',
+        'Gereken bir dosya açılamadı.',
+        store,
+        expect.stringContaining(detail),
+        app.places.dataDir,
+        expect.stringContaining('Hiçbir şey değiştirilmedi'),
+        'Bu pencere kapatılınca Tarnolis kapanır.',
+      ]);
+      expect(await window.faults()).toEqual([]);
+      if (typeof before !== 'string') await window.screenshot('artifacts/screenshots/start-failure.png');
+      // Open until the user closes it.
+      expect(await Promise.race([app.exited, new Promise((done) => setTimeout(() => done('running'), 1000))])).toBe('running');
+      await window.close();
+      expect((await app.exited).code).toBe(1);
+      expect(app.stderr()).toContain('could not start');
+      expect(statSync(store).isFile() ? readFileSync(store) : 'folder').toEqual(before);
+      expect(app.leftoverProcesses()).toEqual([]);
+      expect(await app.lockReleased()).toBe(true);
+    } finally {
+      await xvfb.stop();
+    }
+  });
+
+  it('removes at its start what receives killed with an earlier run left in the receive folder, and nothing else', async () => {
+    const folder = (places: InstallationPlaces) => join(places.downloads, 'Tarnolis');
+    const left = `.${randomUUID()}.norvu-part`;
+    const app = await install({
       gatewayUrl: gateway.url,
-      // A folder where the store's file belongs.
-      prepare: (places) => mkdirSync(join(places.dataDir, 'remote.db'), { recursive: true }),
+      prepare: (places) => {
+        mkdirSync(folder(places), { recursive: true });
+        // As a receive leaves it when its process is killed mid-file, beside files of the user's.
+        writeFileSync(join(folder(places), left), randomBytes(3 * 65536));
+        writeFileSync(join(folder(places), 'report.pdf'), 'kept');
+        writeFileSync(join(folder(places), 'notes.norvu-part'), 'kept');
+      },
     });
-    started.push(app);
-    const exit = await app.exited;
-    expect(exit.code).toBe(1);
-    expect(app.stderr()).toContain('could not start');
-    expect(app.leftoverProcesses()).toEqual([]);
-    expect(await app.lockReleased()).toBe(true);
+    await app.page('main').waitFor('.main-window');
+    await vi.waitFor(() => expect(readdirSync(folder(app.places)).sort()).toEqual(['notes.norvu-part', 'report.pdf']), { timeout: 10_000 });
   });
 
   it('a second start of the same installation shows the hidden main window of the first and ends; a restart keeps its ID', async () => {

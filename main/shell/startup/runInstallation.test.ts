@@ -1,10 +1,11 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RemoteRequest } from '../../../contract';
 import { startDevGateway, type DevGateway } from '../../../dev/gateway';
 import { createFakeShell, type FakeShell } from '../../../platform/fake/fakeShell';
 import type { FakeWindow } from '../../../platform/fake/fakeWindows';
+import { createFileKeySecureStorage } from '../../../platform/linux/fileKeySecureStorage';
 import { REQUEST_CHANNEL } from '../../bridge/channels';
 import { systemScheduler } from '../../time/scheduler';
 import { DATA_FOLDER_NAME } from './appPlaces';
@@ -42,6 +43,12 @@ async function install(argv: readonly string[] = [], prepare: (shell: FakeShell)
   return { shell, installation, warnings, mainWindow, ask };
 }
 
+/** A file's bytes, or what stands in its place. */
+function snapshot(path: string): Buffer | 'folder' | 'none' {
+  if (!existsSync(path)) return 'none';
+  return statSync(path).isDirectory() ? 'folder' : readFileSync(path);
+}
+
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   for (let i = 0; i < 400 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
   expect(await check()).toBe(true);
@@ -77,15 +84,59 @@ describe('an installation on the fake shell', () => {
     expect(shell.lifecycle.exitCode).toBe(0);
   });
 
-  it('fails start-up before any window when the store cannot be opened', async () => {
+  it.each([
+    ['a store that is no database', 'remote.db', (place: string) => { mkdirSync(dirname(place), { recursive: true }); writeFileSync(place, 'not a database, kept as it is'); }, 'file is not a database'],
+    ['a folder where the store belongs', 'remote.db', (place: string) => mkdirSync(place, { recursive: true }), 'unable to open database file'],
+    ['a damaged key of the secure storage', 'keys/secure-storage.key', (place: string) => { mkdirSync(dirname(place), { recursive: true }); writeFileSync(place, 'short'); }, 'secure storage unavailable'],
+    ['a folder where the secrets file belongs', 'secrets.json', (place: string) => mkdirSync(place, { recursive: true }), 'EISDIR'],
+  ])('tells %s in a window of its own, touches nothing, and ends with 1 once the window is closed', async (_case, name, damage, detail) => {
     const shell = createFakeShell();
     running.push({ shell, installation: null });
-    // A folder where the database file belongs: opening it fails.
-    mkdirSync(join(shell.folders.appData(), DATA_FOLDER_NAME, 'remote.db'), { recursive: true });
+    const dataDir = join(shell.folders.appData(), DATA_FOLDER_NAME);
+    const place = name.startsWith('keys/') ? join(shell.folders.root, name) : join(dataDir, name);
+    if (name.startsWith('keys/')) shell.secureStorage = { ...createFileKeySecureStorage({ keyFile: place }), setAvailable: () => {} };
+    damage(place);
+    const secrets = join(dataDir, 'secrets.json');
+    const before = [snapshot(place), snapshot(secrets)];
+    let settled = false;
     const started = runInstallation(shell, { gatewayUrl: gateway.url, stunHost: '127.0.0.1', appDir, env: {}, scheduler: systemScheduler, warn: () => {} });
+    void started.catch(() => {}).finally(() => { settled = true; });
     shell.lifecycle.becomeReady();
-    await expect(started).rejects.toThrow();
-    expect(shell.windows.created).toEqual([]);
+    await until(() => shell.windows.created.length > 0);
+    const [window] = shell.windows.created as FakeWindow[];
+    const address = new URL(window!.url);
+    expect([window!.url.slice(0, window!.url.indexOf('?')), address.hash]).toEqual(['app://norvu/index.html', '#failure']);
+    expect(Object.fromEntries(address.searchParams)).toEqual({ file: place, detail: expect.stringContaining(detail) as unknown, dataDir, locale: 'tr' });
+    expect(await shell.scheme.request('app://norvu/index.html')).toMatchObject({ status: 200 });
+    window!.finishLoading();
+    expect(window!.visible).toBe(true);
+    for (let turn = 0; turn < 5; turn++) await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    window!.userClose();
+    await expect(started).rejects.toThrow(detail);
+    expect(await shell.lifecycle.exited).toBe(1);
+    expect(shell.windows.created).toHaveLength(1);
+    expect([snapshot(place), snapshot(secrets)]).toEqual(before);
+  });
+
+  it.each([
+    ['a run without a display ends at once, showing nothing', { headless: true }, false],
+    ['a quit asked while the window shows (a signal) still ends with 1', {}, true],
+  ])('tells a failed start so: %s', async (_case, extra, quitWhileShown) => {
+    const shell = createFakeShell();
+    running.push({ shell, installation: null });
+    const store = join(shell.folders.appData(), DATA_FOLDER_NAME, 'remote.db');
+    mkdirSync(store, { recursive: true });
+    const started = runInstallation(shell, { gatewayUrl: gateway.url, stunHost: '127.0.0.1', appDir, env: {}, scheduler: systemScheduler, warn: () => {}, ...extra });
+    void started.catch(() => {});
+    shell.lifecycle.becomeReady();
+    if (quitWhileShown) {
+      await until(() => shell.windows.created.length > 0);
+      shell.lifecycle.quit();
+    }
+    await expect(started).rejects.toThrow('unable to open database file');
+    expect(await shell.lifecycle.exited).toBe(1);
+    expect(shell.windows.created).toHaveLength(quitWhileShown ? 1 : 0);
   });
 
   it('applies a settings change from the page: stored, sent to the windows, kept for the next start', async () => {

@@ -4,11 +4,16 @@ import { registerAppScheme } from '../appScheme/registerAppScheme';
 import { newAppState, type AppState } from './appState';
 import { APP_NAME, APP_USER_MODEL_ID, HIDDEN_SWITCH, appPlaces } from './appPlaces';
 import { startApp, type RunningApp, type StartConfig } from './startApp';
+import { StartFailure } from './startFailure';
+import { showStartFailure } from './startFailureWindow';
 
 /** How long a quit waits for a live session's goodbye to reach the gateway. */
 export const QUIT_DEADLINE_MS = 2000;
 
-export type InstallationConfig = Omit<StartConfig, 'places'>;
+export type InstallationConfig = Omit<StartConfig, 'places'> & {
+  /** No window can be seen (a run without a display): a failed start then ends at once. */
+  headless?: boolean;
+};
 
 export type Installation = { app: RunningApp; state: AppState };
 
@@ -43,7 +48,9 @@ function installLifecycleHandlers(ports: ShellPorts, state: AppState, showMainWi
 /**
  * One installation from process load to running: the before-ready steps, then every component.
  * Null when another process of this user holds the instance lock (it has been told to show its
- * window). A failing start-up step throws: the caller logs it and ends the process.
+ * window). A failing start-up step throws: the caller logs it and ends the process. A file that
+ * could not be opened is first told in a window of its own: once the user has closed it, the
+ * process ends with 1 and the call throws.
  */
 export async function runInstallation(ports: ShellPorts, config: InstallationConfig): Promise<Installation | null> {
   const state = newAppState(ports.lifecycle.argv().includes(HIDDEN_SWITCH));
@@ -61,6 +68,18 @@ export async function runInstallation(ports: ShellPorts, config: InstallationCon
   installLifecycleHandlers(ports, state, () => void app?.windows.showMainWindow());
   hardenWebContents(ports.guards);
   await ports.lifecycle.whenReady();
-  app = startApp(ports, { ...config, places }, state);
+  try {
+    const { headless: _headless, ...startConfig } = config;
+    app = startApp(ports, { ...startConfig, places }, state);
+  } catch (failure) {
+    if (failure instanceof StartFailure) {
+      // However it ends from here, it ends as a start that failed: a signal's quit included.
+      state.quit = () => ports.lifecycle.exit(1);
+      ports.lifecycle.onBeforeQuit(() => ports.lifecycle.exit(1));
+      if (config.headless !== true) await showStartFailure(ports, failure, places);
+      state.quit();
+    }
+    throw failure;
+  }
   return { app, state };
 }

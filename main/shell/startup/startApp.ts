@@ -18,7 +18,7 @@ import { deviceIdFor } from '../../identity/deviceId';
 import { raiseIdAttempt } from '../../identity/idTaken';
 import { currentIdentityView, effectiveDeviceName } from '../../identity/identityView';
 import { loadIdentity } from '../../identity/loadIdentity';
-import { SecretsFile, secretsCipherFrom } from '../../identity/secretsFile';
+import { SECURE_STORAGE_UNAVAILABLE, SecretsFile, secretsCipherFrom } from '../../identity/secretsFile';
 import { deriveUnattendedKey, unattendedProof } from '../../identity/unattendedProof';
 import { ServiceAgent, importUnattended, installService, mergeHistory, parseServiceHistory, readServiceHistory, uninstallService } from '../../service';
 import { agentProgramDir, type Environment } from '../../service/systemPaths';
@@ -37,6 +37,7 @@ import { shellUi } from '../shellUi';
 import type { AppPlaces } from './appPlaces';
 import { APP_NAME } from './appPlaces';
 import type { AppState } from './appState';
+import { opening } from './startFailure';
 
 export type StartConfig = {
   gatewayUrl: string;
@@ -55,11 +56,13 @@ export type StartConfig = {
  */
 export function startApp(ports: ShellPorts, config: StartConfig, state: AppState) {
   const { places, scheduler, warn } = config;
-  mkdirSync(places.dataDir, { recursive: true });
+  const startedAt = scheduler.now();
+  // A step that cannot open its file stops start-up with a `StartFailure`, which is told in a window.
+  opening(places.dataDir, () => mkdirSync(places.dataDir, { recursive: true }));
 
-  const store = new LocalStore(places.store);
+  const store = opening(places.store, () => new LocalStore(places.store));
   state.store = store;
-  let settings: AppSettings = store.readSettings();
+  let settings: AppSettings = opening(places.store, store.readSettings);
   state.settings = () => settings;
   ports.theme.setThemeSource(settings.theme);
   const setLoginItem = () => {
@@ -69,7 +72,10 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   ports.facts.setApplicationMenu(null);
 
   const secrets = new SecretsFile(places.secrets, secretsCipherFrom(ports.secureStorage), { warn });
-  const identity: IdentityHolder = createIdentityHolder(loadIdentity(secrets, { warn }));
+  // Without the secure storage's key nothing can be stored: that file is the one at fault.
+  const secretsAtFault = (failure: unknown) =>
+    failure instanceof Error && failure.message === SECURE_STORAGE_UNAVAILABLE ? (ports.secureStorage.keyFile ?? places.secrets) : places.secrets;
+  const identity: IdentityHolder = createIdentityHolder(opening(secretsAtFault, () => loadIdentity(secrets, { warn }), settings.locale));
   const ownId = () => deviceIdFor(Buffer.from(identity.get().publicKey, 'base64'), identity.get().idAttempt);
   const nameSources = { deviceNameSetting: () => settings.deviceName, computerName: () => ports.computerName.hostName() };
   const deviceName = () => effectiveDeviceName(nameSources);
@@ -156,6 +162,8 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       home: translate('rmt.files.home'),
     },
   });
+  // What a receive killed with an earlier run left is swept; receives of this run come later.
+  void files.removeLeftovers(startedAt);
   const recordings = new RecordingWriter({ folders: ports.folders });
   state.recordings = recordings;
 

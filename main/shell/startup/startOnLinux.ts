@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runsHeadless } from '../../../platform/linux/chromiumLaunch';
 import { createLinuxShell, type LinuxShell } from '../../../platform/linux/createLinuxShell';
 import { xdgConfigHome } from '../../../platform/linux/xdgConfigHome';
 import type { ShellPorts } from '../../../platform/ports/shellPorts';
@@ -62,6 +63,7 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     env,
     scheduler: systemScheduler,
     warn: say,
+    headless: runsHeadless({ env }),
   }).then((installation) => {
     if (installation !== null) quit = installation.state.quit;
     return installation;
