@@ -290,7 +290,8 @@ describe('input and panels', () => {
     expect(text()).toContain(t('rmt.files.drop'));
     act(() => { stage.dispatchEvent(dropEvent('drop', Array.from({ length: 25 }, (_, i) => localFile(`f${i}.txt`)))); });
     expect(text()).not.toContain(t('rmt.files.drop'));
-    await vi.waitFor(() => expect(sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'end')).toHaveLength(20));
+    // The sends run on the page's own chain; waiting inside act lets their renders land with them.
+    await act(() => vi.waitFor(() => expect(sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'end')).toHaveLength(20)));
     const kinds = sentOn(ch.file).map((m) => (m instanceof Uint8Array ? 'bytes' : (m as { t: string }).t)).filter((k) => k !== 'list');
     expect(kinds).toEqual(Array.from({ length: 20 }, () => ['offer', 'bytes', 'end']).flat());
     const offered = sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'offer').map((m) => (m as { name: string }).name);
