@@ -74,9 +74,12 @@ describe('the viewer window before and after a session', () => {
     expect($('.viewer-end')).toBeNull();
   });
 
-  it('labels a peer without a name by its ID on both sides, with the code chip and Cancel while calling', async () => {
-    await open(view({ phase: 'calling', peerName: null, peerId: '123456782' }));
-    expect($('.viewer-peer')?.textContent).toBe('123 456 782 · 123 456 782');
+  it.each([
+    [null, '123 456 782'],
+    ['Ofis', 'Ofis · 123 456 782'],
+  ])('labels a peer named %s as "%s", with the code chip and Cancel while calling', async (peerName, label) => {
+    await open(view({ phase: 'calling', peerName, peerId: '123456782' }));
+    expect($('.viewer-peer')?.textContent).toBe(label);
     expect($('.viewer-code')?.textContent).toBe('Session code 123 456');
     expect($('.viewer-code')?.getAttribute('title')).toBe(t('rmt.session.codeHint'));
     expect($('.viewer-card')?.textContent).toContain(t('rmt.viewer.callingHint'));
