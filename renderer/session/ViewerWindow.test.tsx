@@ -168,6 +168,7 @@ describe('the toolbar', () => {
   it('keeps the toolbar in order and shows grants’ buttons only with their grants and features', async () => {
     const ch = await open(view({ audio: true, files: true }), ['control']);
     control(ch.control, { t: 'features', sas: false, restart: true, record: true, audio: true, privacy: true });
+    expect($('[role=toolbar]')?.getAttribute('aria-label')).toBe(t('rmt.viewer.tools'));
     const labels = [...kit.container.querySelectorAll('.viewer-toolbar > *')].map((e) => e.textContent?.trim().slice(0, 14));
     expect(labels).toEqual([
       expect.stringContaining(t('rmt.viewer.quality.speed')),
@@ -205,7 +206,9 @@ describe('the toolbar', () => {
     expect(document.activeElement).toBe($('video'));
     await act(async () => { setValue(keys(), 'cad'); });
     await act(async () => { setValue(keys(), 'restart'); });
-    expect(text()).toContain(t('rmt.viewer.restartConfirm'));
+    const dialog = $('[role=alertdialog]')!;
+    const named = (attribute: string) => document.getElementById(dialog.getAttribute(attribute) ?? '')?.textContent?.trim();
+    expect([named('aria-labelledby'), named('aria-describedby')]).toEqual([t('rmt.keys.restart'), t('rmt.viewer.restartConfirm')]);
     await click(button(t('rmt.viewer.restartNo')));
     expect(text()).not.toContain(t('rmt.viewer.restartConfirm'));
     await act(async () => { setValue(keys(), 'restart'); });
