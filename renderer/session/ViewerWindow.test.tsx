@@ -5,6 +5,7 @@ import { defaultSettings, type SessionView, type SignalMessage } from '../../con
 import { sampleSession } from '../../contract/samples.fixture';
 import { createTranslator } from '../../i18n';
 import { PageKit } from '../testing/pageKit.fixture';
+import { blankContext, FakeMediaRecorder } from '../testing/fakeMediaRecorder.fixture';
 import { FakeChannel, FakePeer, OFFER_SDP } from '../testing/fakePeer.fixture';
 import { AppRoot } from '../roots/AppRoot';
 import { ViewerWindow } from './ViewerWindow';
@@ -238,6 +239,68 @@ describe('the toolbar', () => {
     control(ch.control, { t: 'audioState', state: 'on' });
     expect(button(t('rmt.audio.off'))?.getAttribute('aria-pressed')).toBe('true');
     expect([audio.muted, play.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('blanks the host’s screen only on the host’s answer, and lets it back on a second press', async () => {
+    const ch = await open(view({ privacy: true }), ['control']);
+    control(ch.control, { t: 'features', sas: false, privacy: true });
+    expect(button(t('rmt.privacy.on'))?.title).toBe(t('rmt.privacy.hint'));
+    await click(button(t('rmt.privacy.on')));
+    expect(sentOn(ch.control)).toEqual([{ t: 'privacy', on: true }]);
+    expect(button(t('rmt.privacy.on'))?.getAttribute('aria-pressed')).toBe('false');
+    control(ch.control, { t: 'privacyState', state: 'on' });
+    expect(button(t('rmt.privacy.off'))?.getAttribute('aria-pressed')).toBe('true');
+    await click(button(t('rmt.privacy.off')));
+    expect(sentOn(ch.control)).toEqual([{ t: 'privacy', on: true }, { t: 'privacy', on: false }]);
+  });
+
+  it.each(['failed', 'denied', 'ended'] as const)('notes the host’s blanking answer "%s" without a folder button, until dismissed', async (state) => {
+    const ch = await open(view(), ['control']);
+    control(ch.control, { t: 'privacyState', state });
+    expect($('.viewer-note span')?.textContent).toBe(t(`rmt.privacy.${state}`));
+    expect(button(t('rmt.record.showFolder'))).toBeUndefined();
+    await click(button(t('rmt.record.dismiss')));
+    expect($('.viewer-note')).toBeNull();
+  });
+
+  it('records once the host allows, and the saved note opens the recordings folder', async () => {
+    FakeMediaRecorder.reset();
+    vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(blankContext as unknown as CanvasRenderingContext2D);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'captureStream', { configurable: true, value: () => ({ getTracks: () => [] }) });
+    try {
+      const ch = await open(view(), ['control']);
+      const answer = kit.bridge.answer;
+      kit.bridge.answer = (message) => {
+        const type = (message as { type: string }).type;
+        if (type === 'record.begin') return Promise.resolve({ ok: true, reason: null, name: 'Ofis.mp4' });
+        if (type === 'record.end') return Promise.resolve({ ok: true, name: 'Ofis.mp4' });
+        return answer(message);
+      };
+      Object.defineProperties($('video'), { videoWidth: { value: 1280 }, videoHeight: { value: 720 } });
+      control(ch.control, { t: 'features', sas: false, record: true });
+      playing();
+      await click(button(t('rmt.record.start')));
+      expect(sentOn(ch.control)).toEqual([{ t: 'record', op: 'request' }]);
+      control(ch.control, { t: 'recording', state: 'allowed' });
+      await settle();
+      expect([sent('record.begin'), FakeMediaRecorder.slices]).toEqual([[{ type: 'record.begin', format: 'mp4' }], [1000]]);
+      await click(button(t('rmt.record.stop')));
+      await settle();
+      expect(sentOn(ch.control).at(-1)).toEqual({ t: 'record', op: 'stop' });
+      expect($('.viewer-note span')?.textContent).toBe(t('rmt.record.saved', { name: 'Ofis.mp4' }));
+      await click(button(t('rmt.record.showFolder')));
+      expect(sent('record.show')).toEqual([{ type: 'record.show' }]);
+    } finally {
+      delete (HTMLCanvasElement.prototype as { captureStream?: unknown }).captureStream;
+    }
+  });
+
+  it('opens the received files’ folder from the files panel', async () => {
+    await open(view({ files: true }), ['file']);
+    await click(button(t('rmt.files.title')));
+    await click(button(t('rmt.files.openFolder')));
+    expect(sent('file.showFolder')).toEqual([{ type: 'file.showFolder' }]);
   });
 
   it('selects a quality at once and sends it; flips full screen and tells the main process', async () => {
