@@ -1,6 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdapterAddress, NetworkAdapter } from '../../platform/ports/networkInterfaces';
+import type { AdapterAddress, AdapterKind, NetworkAdapter } from '../../platform/ports/networkInterfaces';
 import { localMacAddresses } from './localMacAddresses';
 import { broadcastTargets, directedBroadcast, magicPacket } from './magicPacket';
 import { wakeLocally } from './wakeLocally';
@@ -69,6 +69,23 @@ describe('localMacAddresses', () => {
       adapter('enp3s0', ipv4('192.168.6.1', '255.255.255.0', '02:00:00:00:00:10')),
     ];
     expect(localMacAddresses(list)).toEqual(['00:1A:2B:3C:4D:5E', '02:00:00:00:00:0D', '02:00:00:00:00:10', 'A0:00:00:00:00:01']);
+  });
+
+  it('goes by the kind the system tells rather than by the name, keeping hardware only', () => {
+    const kinded = (name: string, kind: AdapterKind, mac: string): NetworkAdapter => ({ ...adapter(name, ipv4('192.168.1.2', '255.255.255.0', mac)), kind });
+    const list = [
+      kinded('wlp2s0', 'wireless', 'a0:00:00:00:00:01'),
+      kinded('br-4f2a9c1d7e3b', 'virtual', '02:42:00:00:00:02'),
+      kinded('virbr0', 'virtual', '52:54:00:00:00:03'),
+      kinded('veth1c2d3e4', 'virtual', '02:00:00:00:00:04'),
+      kinded('tun0', 'virtual', '02:00:00:00:00:05'),
+      kinded('enp3s0', 'wired', '00:1a:2b:3c:4d:5e'),
+      // A hardware adapter that its owner named like a tunnel is still hardware.
+      kinded('vpn office', 'wired', '00:1a:2b:3c:4d:60'),
+      // Without a kind, the name decides as before.
+      adapter('docker0', ipv4('172.17.0.1', '255.255.0.0', '02:42:00:00:00:06')),
+    ];
+    expect(localMacAddresses(list)).toEqual(['00:1A:2B:3C:4D:5E', '00:1A:2B:3C:4D:60', 'A0:00:00:00:00:01']);
   });
 });
 

@@ -5,6 +5,6 @@ export class FakeNetworkInterfaces implements NetworkInterfaces {
   constructor(public adapters: NetworkAdapter[] = []) {}
 
   readonly list = (): NetworkAdapter[] => {
-    return this.adapters.map((adapter) => ({ name: adapter.name, addresses: adapter.addresses.map((a) => ({ ...a })) }));
+    return this.adapters.map((adapter) => ({ ...adapter, addresses: adapter.addresses.map((a) => ({ ...a })) }));
   };
 }

@@ -12,9 +12,17 @@ export type AdapterAddress = {
   internal: boolean;
 };
 
+/**
+ * What the adapter is, where the system says so: a hardware adapter on a cable or on radio, or
+ * one made by software (a bridge, a tunnel, a container's pair), which no packet can wake.
+ */
+export type AdapterKind = 'wired' | 'wireless' | 'virtual';
+
 export type NetworkAdapter = {
   name: string;
   addresses: readonly AdapterAddress[];
+  /** Left out where the system names adapters without telling their kind. */
+  kind?: AdapterKind;
 };
 
 export type NetworkInterfaces = {

@@ -105,6 +105,9 @@ describe('host bar page', () => {
     await click('Chat');
     await click('Transfers');
     expect(text()).toContain('You did not allow file transfer.');
+    const panel = kit.container.querySelector('[role=tabpanel]')!;
+    expect([...kit.container.querySelectorAll('[role=tab]')].map((tab) => tab.getAttribute('aria-controls'))).toEqual([panel.id, panel.id]);
+    expect(document.getElementById(panel.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Transfers');
     expect(() => button('Open folder')).toThrow();
   });
 

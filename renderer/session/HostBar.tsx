@@ -1,5 +1,5 @@
 import './hostBar.css';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { Translator } from '../../i18n';
 import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
 import { ChatPanel } from '../widgets/ChatPanel';
@@ -98,8 +98,9 @@ function QuestionCard({ t, state, session }: Part) {
 
 function Panel({ t, state, session }: Part) {
   const files = state.view?.files === true;
+  const ids = useId();
   const tab = (id: HostPageState['panelTab'], key: string) => (
-    <button type="button" role="tab" aria-selected={state.panelTab === id} className={state.panelTab === id ? 'host-tab host-tab-selected' : 'host-tab'} onClick={() => session.showTab(id)}>
+    <button type="button" role="tab" id={`${ids}-${id}`} aria-controls={`${ids}-panel`} aria-selected={state.panelTab === id} className={state.panelTab === id ? 'host-tab host-tab-selected' : 'host-tab'} onClick={() => session.showTab(id)}>
       {t(key)}
     </button>
   );
@@ -109,7 +110,7 @@ function Panel({ t, state, session }: Part) {
         {tab('chat', 'rmt.chat.title')}
         {tab('files', 'rmt.files.transfers')}
       </div>
-      <div className="host-panel-body" role="tabpanel">
+      <div className="host-panel-body" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-${state.panelTab}`}>
         {state.panelTab === 'chat' ? (
           <ChatPanel t={t} lines={state.chatLines} onSend={session.sendChat} disabled={!isConnected(state)} />
         ) : (

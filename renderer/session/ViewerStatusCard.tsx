@@ -15,7 +15,7 @@ export function ViewerStatusCard({ t, view, onClose, onAuth }: { t: Translator; 
         <Icon name="warn" size={28} />
         <h2>{t(texts.heading)}</h2>
         <p>{t(texts.text)}</p>
-        <button type="button" onClick={onClose}>{t('rmt.viewer.close')}</button>
+        <button type="button" className="viewer-primary" onClick={onClose}>{t('rmt.viewer.close')}</button>
       </div>
     );
   }
@@ -77,7 +77,7 @@ function AuthForm({ t, auth, onAuth }: { t: Translator; auth: SessionAuthState; 
             </label>
           )}
           {auth.error !== null && <p className="viewer-auth-error">{t(auth.error === 'bad_code' ? 'rmt.auth.badCode' : 'rmt.auth.badPassword')}</p>}
-          <button type="submit" disabled={auth.pending || password === ''}>{t(auth.pending ? 'rmt.auth.checking' : 'rmt.auth.connect')}</button>
+          <button type="submit" className="viewer-primary" disabled={auth.pending || password === ''}>{t(auth.pending ? 'rmt.auth.checking' : 'rmt.auth.connect')}</button>
         </form>
       )}
       <p className="viewer-auth-wait">{t('rmt.auth.orWait')}</p>

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { QUALITY_MODES, type QualityMode } from '../../contract';
 import type { Translator } from '../../i18n';
 import { Icon } from '../widgets/Icon';
 import { formatElapsed } from './sessionRecorder';
 import { SpecialKeys } from './specialKeys';
+import { FoldClasses, useFoldedLabels } from './toolbarFit';
 import { screenEntryText } from './viewerLabels';
 import { controlGranted, type Scale, type SidePanel, type ViewerState } from './viewerState';
 
@@ -20,11 +22,13 @@ export type ToolbarActions = {
 };
 
 export function ViewerToolbar({ t, state, now, actions }: { t: Translator; state: ViewerState; now: number; actions: ToolbarActions }) {
+  const row = useRef<HTMLDivElement>(null);
+  const folded = useFoldedLabels(row);
   const { view, screens, features } = state;
   if (view === null) return null;
   const control = controlGranted(view);
   return (
-    <div className="viewer-toolbar" role="toolbar">
+    <div ref={row} className={folded ? `viewer-toolbar ${FoldClasses.folded}` : 'viewer-toolbar'} role="toolbar" aria-label={t('rmt.viewer.tools')}>
       {screens !== null && screens.list.length > 1 && (
         <label className="viewer-tool">
           <Icon name="screen" size={15} />
@@ -60,25 +64,25 @@ export function ViewerToolbar({ t, state, now, actions }: { t: Translator; state
           </select>
         </label>
       )}
-      <span className="viewer-tool-gap" />
+      <span className={FoldClasses.gap} />
       {features.privacy && (
         <button type="button" className="viewer-button" title={t('rmt.privacy.hint')} aria-pressed={state.blanked} onClick={actions.togglePrivacy}>
-          <Icon name="eyeOff" size={15} /> {t(state.blanked ? 'rmt.privacy.off' : 'rmt.privacy.on')}
+          <Icon name="eyeOff" size={15} /><Label text={t(state.blanked ? 'rmt.privacy.off' : 'rmt.privacy.on')} />
         </button>
       )}
       {view.audio && features.audio && (
         <button type="button" className="viewer-button" title={t('rmt.audio.hint')} aria-pressed={state.soundOn} onClick={actions.toggleSound}>
-          <Icon name="sound" size={15} /> {t(state.soundOn ? 'rmt.audio.off' : 'rmt.audio.on')}
+          <Icon name="sound" size={15} /><Label text={t(state.soundOn ? 'rmt.audio.off' : 'rmt.audio.on')} />
         </button>
       )}
       <RecordButton t={t} state={state} now={now} onPress={actions.record} />
-      <button type="button" className="viewer-button" aria-pressed={state.panel === 'chat'} onClick={() => actions.togglePanel('chat')}>
-        <Icon name="chat" size={15} /> {t('rmt.chat.title')}
+      <button type="button" className="viewer-button" title={t('rmt.chat.title')} aria-pressed={state.panel === 'chat'} onClick={() => actions.togglePanel('chat')}>
+        <Icon name="chat" size={15} /><Label text={t('rmt.chat.title')} />
         {state.unread > 0 && <span className="viewer-badge">{state.unread}</span>}
       </button>
       {view.files && (
-        <button type="button" className="viewer-button" aria-pressed={state.panel === 'files'} onClick={() => actions.togglePanel('files')}>
-          <Icon name="folder" size={15} /> {t('rmt.files.title')}
+        <button type="button" className="viewer-button" title={t('rmt.files.title')} aria-pressed={state.panel === 'files'} onClick={() => actions.togglePanel('files')}>
+          <Icon name="folder" size={15} /><Label text={t('rmt.files.title')} />
         </button>
       )}
       <button type="button" className="viewer-button" onClick={actions.toggleFullScreen}>
@@ -86,6 +90,11 @@ export function ViewerToolbar({ t, state, now, actions }: { t: Translator; state
       </button>
     </div>
   );
+}
+
+/** A button's text beside its icon; folded away, it still names the button. */
+function Label({ text }: { text: string }) {
+  return <span className={FoldClasses.label}>{text}</span>;
 }
 
 function RecordButton({ t, state, now, onPress }: { t: Translator; state: ViewerState; now: number; onPress: () => void }) {

@@ -5,6 +5,7 @@ import { defaultSettings, fileReceiveWindow, type SessionView, type SignalMessag
 import { sampleSession } from '../../contract/samples.fixture';
 import { createTranslator } from '../../i18n';
 import { PageKit } from '../testing/pageKit.fixture';
+import { blankContext, FakeMediaRecorder } from '../testing/fakeMediaRecorder.fixture';
 import { FakeChannel, FakePeer, OFFER_SDP } from '../testing/fakePeer.fixture';
 import { AppRoot } from '../roots/AppRoot';
 import { ViewerWindow } from './ViewerWindow';
@@ -74,9 +75,12 @@ describe('the viewer window before and after a session', () => {
     expect($('.viewer-end')).toBeNull();
   });
 
-  it('labels a peer without a name by its ID on both sides, with the code chip and Cancel while calling', async () => {
-    await open(view({ phase: 'calling', peerName: null, peerId: '123456782' }));
-    expect($('.viewer-peer')?.textContent).toBe('123 456 782 · 123 456 782');
+  it.each([
+    [null, '123 456 782'],
+    ['Ofis', 'Ofis · 123 456 782'],
+  ])('labels a peer named %s as "%s", with the code chip and Cancel while calling', async (peerName, label) => {
+    await open(view({ phase: 'calling', peerName, peerId: '123456782' }));
+    expect($('.viewer-peer')?.textContent).toBe(label);
     expect($('.viewer-code')?.textContent).toBe('Session code 123 456');
     expect($('.viewer-code')?.getAttribute('title')).toBe(t('rmt.session.codeHint'));
     expect($('.viewer-card')?.textContent).toContain(t('rmt.viewer.callingHint'));
@@ -165,6 +169,7 @@ describe('the toolbar', () => {
   it('keeps the toolbar in order and shows grants’ buttons only with their grants and features', async () => {
     const ch = await open(view({ audio: true, files: true }), ['control']);
     control(ch.control, { t: 'features', sas: false, restart: true, record: true, audio: true, privacy: true });
+    expect($('[role=toolbar]')?.getAttribute('aria-label')).toBe(t('rmt.viewer.tools'));
     const labels = [...kit.container.querySelectorAll('.viewer-toolbar > *')].map((e) => e.textContent?.trim().slice(0, 14));
     expect(labels).toEqual([
       expect.stringContaining(t('rmt.viewer.quality.speed')),
@@ -202,7 +207,9 @@ describe('the toolbar', () => {
     expect(document.activeElement).toBe($('video'));
     await act(async () => { setValue(keys(), 'cad'); });
     await act(async () => { setValue(keys(), 'restart'); });
-    expect(text()).toContain(t('rmt.viewer.restartConfirm'));
+    const dialog = $('[role=alertdialog]')!;
+    const named = (attribute: string) => document.getElementById(dialog.getAttribute(attribute) ?? '')?.textContent?.trim();
+    expect([named('aria-labelledby'), named('aria-describedby')]).toEqual([t('rmt.keys.restart'), t('rmt.viewer.restartConfirm')]);
     await click(button(t('rmt.viewer.restartNo')));
     expect(text()).not.toContain(t('rmt.viewer.restartConfirm'));
     await act(async () => { setValue(keys(), 'restart'); });
@@ -232,6 +239,68 @@ describe('the toolbar', () => {
     control(ch.control, { t: 'audioState', state: 'on' });
     expect(button(t('rmt.audio.off'))?.getAttribute('aria-pressed')).toBe('true');
     expect([audio.muted, play.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('blanks the host’s screen only on the host’s answer, and lets it back on a second press', async () => {
+    const ch = await open(view({ privacy: true }), ['control']);
+    control(ch.control, { t: 'features', sas: false, privacy: true });
+    expect(button(t('rmt.privacy.on'))?.title).toBe(t('rmt.privacy.hint'));
+    await click(button(t('rmt.privacy.on')));
+    expect(sentOn(ch.control)).toEqual([{ t: 'privacy', on: true }]);
+    expect(button(t('rmt.privacy.on'))?.getAttribute('aria-pressed')).toBe('false');
+    control(ch.control, { t: 'privacyState', state: 'on' });
+    expect(button(t('rmt.privacy.off'))?.getAttribute('aria-pressed')).toBe('true');
+    await click(button(t('rmt.privacy.off')));
+    expect(sentOn(ch.control)).toEqual([{ t: 'privacy', on: true }, { t: 'privacy', on: false }]);
+  });
+
+  it.each(['failed', 'denied', 'ended'] as const)('notes the host’s blanking answer "%s" without a folder button, until dismissed', async (state) => {
+    const ch = await open(view(), ['control']);
+    control(ch.control, { t: 'privacyState', state });
+    expect($('.viewer-note span')?.textContent).toBe(t(`rmt.privacy.${state}`));
+    expect(button(t('rmt.record.showFolder'))).toBeUndefined();
+    await click(button(t('rmt.record.dismiss')));
+    expect($('.viewer-note')).toBeNull();
+  });
+
+  it('records once the host allows, and the saved note opens the recordings folder', async () => {
+    FakeMediaRecorder.reset();
+    vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(blankContext as unknown as CanvasRenderingContext2D);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'captureStream', { configurable: true, value: () => ({ getTracks: () => [] }) });
+    try {
+      const ch = await open(view(), ['control']);
+      const answer = kit.bridge.answer;
+      kit.bridge.answer = (message) => {
+        const type = (message as { type: string }).type;
+        if (type === 'record.begin') return Promise.resolve({ ok: true, reason: null, name: 'Ofis.mp4' });
+        if (type === 'record.end') return Promise.resolve({ ok: true, name: 'Ofis.mp4' });
+        return answer(message);
+      };
+      Object.defineProperties($('video'), { videoWidth: { value: 1280 }, videoHeight: { value: 720 } });
+      control(ch.control, { t: 'features', sas: false, record: true });
+      playing();
+      await click(button(t('rmt.record.start')));
+      expect(sentOn(ch.control)).toEqual([{ t: 'record', op: 'request' }]);
+      control(ch.control, { t: 'recording', state: 'allowed' });
+      await settle();
+      expect([sent('record.begin'), FakeMediaRecorder.slices]).toEqual([[{ type: 'record.begin', format: 'mp4' }], [1000]]);
+      await click(button(t('rmt.record.stop')));
+      await settle();
+      expect(sentOn(ch.control).at(-1)).toEqual({ t: 'record', op: 'stop' });
+      expect($('.viewer-note span')?.textContent).toBe(t('rmt.record.saved', { name: 'Ofis.mp4' }));
+      await click(button(t('rmt.record.showFolder')));
+      expect(sent('record.show')).toEqual([{ type: 'record.show' }]);
+    } finally {
+      delete (HTMLCanvasElement.prototype as { captureStream?: unknown }).captureStream;
+    }
+  });
+
+  it('opens the received files’ folder from the files panel', async () => {
+    await open(view({ files: true }), ['file']);
+    await click(button(t('rmt.files.title')));
+    await click(button(t('rmt.files.openFolder')));
+    expect(sent('file.showFolder')).toEqual([{ type: 'file.showFolder' }]);
   });
 
   it('selects a quality at once and sends it; flips full screen and tells the main process', async () => {
@@ -290,7 +359,8 @@ describe('input and panels', () => {
     expect(text()).toContain(t('rmt.files.drop'));
     act(() => { stage.dispatchEvent(dropEvent('drop', Array.from({ length: 25 }, (_, i) => localFile(`f${i}.txt`)))); });
     expect(text()).not.toContain(t('rmt.files.drop'));
-    await vi.waitFor(() => expect(sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'end')).toHaveLength(20));
+    // The sends run on the page's own chain; waiting inside act lets their renders land with them.
+    await act(() => vi.waitFor(() => expect(sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'end')).toHaveLength(20)));
     const kinds = sentOn(ch.file).map((m) => (m instanceof Uint8Array ? 'bytes' : (m as { t: string }).t)).filter((k) => k !== 'list' && k !== 'window');
     expect(kinds).toEqual(Array.from({ length: 20 }, () => ['offer', 'bytes', 'end']).flat());
     const offered = sentOn(ch.file).filter((m) => (m as { t?: string }).t === 'offer').map((m) => (m as { name: string }).name);

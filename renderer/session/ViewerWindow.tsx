@@ -1,5 +1,5 @@
 import './viewer.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type DragEvent } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type DragEvent } from 'react';
 import type { ControlMessage, FileChannelMessage, InputEvent } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
@@ -209,6 +209,7 @@ function StageOverlays({ t, state, dropHint, sendControl, store }: {
   t: Translator; state: ViewerState; dropHint: boolean; sendControl: (message: ControlMessage) => void; store: ViewerStore;
 }) {
   const { note } = state;
+  const ids = useId();
   return (
     <>
       {note !== null && (
@@ -224,11 +225,13 @@ function StageOverlays({ t, state, dropHint, sendControl, store }: {
       )}
       {dropHint && <div className="viewer-drop">{t('rmt.files.drop')}</div>}
       {state.restartAsked && state.view?.phase === 'connected' && (
-        <div className="viewer-restart" role="alertdialog">
-          <h3><Icon name="warn" size={18} /> {t('rmt.keys.restart')}</h3>
-          <p>{t('rmt.viewer.restartConfirm')}</p>
-          <button type="button" onClick={() => store.patch({ restartAsked: false })}>{t('rmt.viewer.restartNo')}</button>
-          <button type="button" onClick={() => { store.patch({ restartAsked: false }); sendControl({ t: 'restart' }); }}>{t('rmt.viewer.restartYes')}</button>
+        <div className="viewer-restart" role="alertdialog" aria-labelledby={`${ids}-restart`} aria-describedby={`${ids}-restart-text`}>
+          <h3 id={`${ids}-restart`}><Icon name="warn" size={18} /> {t('rmt.keys.restart')}</h3>
+          <p id={`${ids}-restart-text`}>{t('rmt.viewer.restartConfirm')}</p>
+          <div className="viewer-buttons">
+            <button type="button" onClick={() => store.patch({ restartAsked: false })}>{t('rmt.viewer.restartNo')}</button>
+            <button type="button" className="viewer-danger" onClick={() => { store.patch({ restartAsked: false }); sendControl({ t: 'restart' }); }}>{t('rmt.viewer.restartYes')}</button>
+          </div>
         </div>
       )}
     </>

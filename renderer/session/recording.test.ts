@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ControlMessage } from '../../contract';
 import { createTranslator } from '../../i18n';
 import { RecordingConsent, RECORD_REQUEST_MS, type RecordingNote, type RunningRecorder } from './recordingConsent';
+import { blankContext, FakeMediaRecorder } from '../testing/fakeMediaRecorder.fixture';
 import { SessionRecorder, fitRect, formatElapsed, pickRecorderType, videoBitRate, writeSlices, type RecordRequests } from './sessionRecorder';
 
 describe('recorder rules', () => {
@@ -59,6 +60,64 @@ describe('recording writes', () => {
     const first = recorder.stop();
     expect(recorder.stop()).toBe(first);
     expect(await first).toEqual({ name: null, failure: null });
+  });
+});
+
+describe('starting a recording', () => {
+  type Rig = { supported?: boolean; width?: number; context?: boolean; begin?: () => Promise<{ ok: boolean; reason: string | null }>; recorder?: 'made' | 'not made' | 'not started' };
+
+  /** A page with a canvas and a media recorder as each row wants them; gives what the recorder asked and did. */
+  function rig({ supported = true, width = 1280, context = true, begin, recorder = 'made' }: Rig = {}) {
+    const asked: string[] = [];
+    const stopped: string[] = [];
+    const track = { stop: () => stopped.push('track') };
+    vi.stubGlobal('document', {
+      createElement: () => ({ width: 0, height: 0, getContext: () => (context ? blankContext : null), captureStream: () => ({ getTracks: () => [track] }) }),
+    });
+    FakeMediaRecorder.reset();
+    FakeMediaRecorder.supported = supported;
+    FakeMediaRecorder.refuses = recorder === 'not made' ? 'made' : recorder === 'not started' ? 'started' : null;
+    vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
+    const requests: RecordRequests = {
+      begin: (format) => { asked.push(`begin ${format}`); return begin?.() ?? Promise.resolve({ ok: true, reason: null }); },
+      chunk: () => Promise.resolve({ ok: true, reason: null }),
+      end: () => { asked.push('end'); return Promise.resolve({ name: null }); },
+    };
+    const picture = { videoWidth: width, videoHeight: 720 } as HTMLVideoElement;
+    return { recorder: new SessionRecorder(picture, () => {}, requests), asked, stopped };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, 'start' | 'disk', string[], Rig]>([
+    ['no supported type', 'start', [], { supported: false }],
+    ['a picture without pixels yet', 'start', [], { width: 0 }],
+    ['no drawing context', 'start', [], { context: false }],
+    ['record.begin refused for the disk', 'disk', ['begin mp4'], { begin: () => Promise.resolve({ ok: false, reason: 'disk' }) }],
+    ['record.begin refused as busy', 'start', ['begin mp4'], { begin: () => Promise.resolve({ ok: false, reason: 'busy' }) }],
+    ['record.begin refused as not connected', 'start', ['begin mp4'], { begin: () => Promise.resolve({ ok: false, reason: 'not_connected' }) }],
+    ['record.begin failing outright', 'start', ['begin mp4'], { begin: () => Promise.reject(new Error('gone')) }],
+    ['a media recorder that cannot be made', 'start', ['begin mp4', 'end'], { recorder: 'not made' }],
+    ['a media recorder that cannot start', 'start', ['begin mp4', 'end'], { recorder: 'not started' }],
+  ])('with %s completes with %s, having sent %j, and leaves no timer running', async (_case, failure, asked, options) => {
+    const r = rig(options);
+    expect(await r.recorder.start()).toBe(failure);
+    expect(r.asked).toEqual(asked);
+    expect(vi.getTimerCount()).toBe(0);
+    // A file that was begun is closed again, and the canvas stream it made goes with it.
+    if (asked.includes('end')) expect(r.stopped).toEqual(['track']);
+  });
+
+  it('runs once begun: a piece a second, redrawn on a timer, until stop ends the file', async () => {
+    const r = rig();
+    expect(await r.recorder.start()).toBeNull();
+    expect([r.asked, FakeMediaRecorder.slices, vi.getTimerCount()]).toEqual([['begin mp4'], [1000], 1]);
+    expect(await r.recorder.stop()).toEqual({ name: null, failure: null });
+    expect([r.asked, r.stopped, vi.getTimerCount()]).toEqual([['begin mp4', 'end'], ['track'], 0]);
   });
 });
 

@@ -14,11 +14,11 @@ export function phaseKey(view: SessionView | null): string | null {
   }
 }
 
-/** The peer's name, or its ID when it has none, then its ID. */
+/** The peer's name and then its ID; the ID alone while no name is known, rather than the same ID twice. */
 export function peerLabel(view: Pick<SessionView, 'peerId' | 'peerName'> | null): string {
   if (view === null) return '';
   const id = formatDeviceId(view.peerId);
-  return `${view.peerName ?? id} · ${id}`;
+  return view.peerName === null ? id : `${view.peerName} · ${id}`;
 }
 
 export function statsChipText(t: Translator, stats: ConnectionStats): string {

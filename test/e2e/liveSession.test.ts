@@ -120,6 +120,26 @@ async function press(page: Page, selector: string): Promise<void> {
   await page.evaluate((s) => (document.querySelector(s) as HTMLButtonElement).click(), selector);
 }
 
+/** The viewer's toolbar keeps to one row from 1024 px on in both languages; the 1280 px view is kept. */
+async function toolbarOnOneRow(viewer: Page): Promise<void> {
+  const oneRow = () => {
+    const items = [...document.querySelectorAll('.viewer-toolbar > *')].map((item) => item.getBoundingClientRect());
+    return items.length > 1 && items.every((item) => item.top < items[0]!.bottom);
+  };
+  const settings = controller.page('main');
+  for (const locale of ['tr', 'en'] as const) {
+    await settings.invoke({ type: 'settings.set', patch: { locale } });
+    await viewer.waitUntil((tools) => document.querySelector('.viewer-toolbar')?.getAttribute('aria-label') === tools, createTranslator(locale)('rmt.viewer.tools'));
+    for (const width of [1280, 1024]) {
+      await viewer.viewport({ width, height: 800 });
+      await viewer.waitUntil(oneRow);
+      if (locale === 'tr' && width === 1280) await viewer.screenshot('artifacts/screenshots/live-session-viewer-1280.png');
+    }
+  }
+  await settings.invoke({ type: 'settings.set', patch: { locale: 'tr' } });
+  await viewer.viewport(null);
+}
+
 async function sendChat(page: Page, text: string): Promise<void> {
   await page.type('.chat-form input', text);
   await press(page, '.chat-form button[type=submit]');
@@ -143,6 +163,7 @@ describe('a live session between two installations', () => {
     await paintRoot(hostX.display, '#c03020');
     await waitForCorner(viewer, [0xc0, 0x30, 0x20] as const);
     await viewer.screenshot('artifacts/screenshots/live-session-viewer.png');
+    await toolbarOnOneRow(viewer);
 
     // The viewer's X pointer over the picture moves the host's, and a click lands there.
     const to = await hostPointOnViewerScreen(viewer, { x: 300, y: 200 }, HOST_WIDTH);

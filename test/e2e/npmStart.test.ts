@@ -1,4 +1,4 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,11 +46,17 @@ async function until(what: string, check: () => boolean | Promise<boolean>): Pro
 }
 
 describe('npm start under X', () => {
-  it('shows the main window, goes online with the development gateway, and quits on SIGTERM leaving nothing behind', async () => {
+  it.each([
+    // npm hands the signal on to the launcher (the script execs it), which hands it on to the application.
+    ['SIGTERM', (app: ChildProcess) => app.kill('SIGTERM')],
+    // Ctrl+C: every process of the terminal's group has it, and npm and the launcher pass it on as well.
+    ['Ctrl+C in its terminal', (app: ChildProcess) => process.kill(-(app.pid ?? 0), 'SIGINT')],
+  ])('shows the main window, goes online with the development gateway, and quits on %s leaving nothing behind', async (_signal, stop) => {
     const places = makeInstallationPlaces();
     const env: NodeJS.ProcessEnv = { ...process.env, HOME: places.home, XDG_CONFIG_HOME: places.configHome, TMPDIR: places.tmp, DISPLAY: xvfb.display };
     for (const name of ['NORVU_GATEWAY_URL', 'NORVU_STUN_HOST', 'NORVU_CHROMIUM_ARGS', 'XDG_RUNTIME_DIR']) delete env[name];
-    const app = spawn('npm', ['start'], { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A process group of its own, as a terminal gives the command it runs.
+    const app = spawn('npm', ['start'], { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     let output = '';
     for (const stream of [app.stdout, app.stderr]) stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) => app.once('exit', (code, signal) => done({ code, signal })));
@@ -59,8 +65,7 @@ describe('npm start under X', () => {
       await until('the main window', async () => (await xWindows(xvfb.display)).some((w) => w.name.startsWith('Tarnolis') && w.x > -1000 && w.y > -1000));
       await until('the installation online', () => gateway.registry.openStreamIds().length === 1);
       expect(output).toContain('using the development gateway at http://127.0.0.1:8787');
-      app.kill('SIGTERM');
-      // npm hands the signal on to the launcher (the script execs it), which hands it on to the application.
+      stop(app);
       expect(await exited).toEqual({ code: 0, signal: null });
       await until('the application and its Chromium gone', () => processesMentioning(places.root).length === 0);
       expect(output).not.toContain('could not start');

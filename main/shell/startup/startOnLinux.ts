@@ -54,7 +54,9 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     quitOnSignals: false,
   });
   let quit = () => shell.lifecycle.quit({ deadlineMs: QUIT_DEADLINE_MS });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
+  // Ctrl+C reaches every process of the terminal's group and `npm start` passes it on too: the
+  // signals after the first find the quit under way, rather than ending the process half-way.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit());
   const ports = options.portsOf?.(shell) ?? shell;
   const started = runInstallation(ports, {
     gatewayUrl,

@@ -35,7 +35,8 @@
  *   `arg` JSON); `invoke(request)` sends a request through the page's own bridge;
  *   `waitFor(selector, { text })` waits for an element (whose text contains `text`); `waitForText(text)` for text anywhere; `click` and `type` send real input events
  *   (`type` replaces the field's content); `press('Enter' | 'Escape' | 'Tab' | …)`;
- *   `screenshot(file?)` gives PNG bytes (and writes them, folders made); `faults()` lists
+ *   `screenshot(file?)` gives PNG bytes (and writes them, folders made); `viewport(size)` lays
+ *   the page out at an inner size of its own until `viewport(null)`; `faults()` lists
  *   policy violations, console errors, uncaught errors and refused loads since the page loaded;
  *   `memory()` gives its heap and DOM counts after a garbage collection, and the installation's
  *   `mainMemory()` its main process's.
@@ -98,6 +99,8 @@ export type Page = {
   type(selector: string, text: string): Promise<void>;
   press(key: string): Promise<void>;
   screenshot(file?: string): Promise<Buffer>;
+  /** Lays the page out at this inner size, whatever its window's, until given null. */
+  viewport(size: { width: number; height: number } | null): Promise<void>;
   faults(): Promise<PageFault[]>;
   releaseReplies(): Promise<void>;
   /** Runs a manual-clock page's time forward by `ms`; gives its new `Date.now()`. */
@@ -310,6 +313,7 @@ export function spawnInstallation(options: InstallationOptions): Installation {
         }
         return bytes;
       },
+      viewport: async (size) => void (await ask({ op: 'viewport', address, size })),
       faults: async () => (await ask({ op: 'faults', address })) as PageFault[],
       releaseReplies: async () => void (await ask({ op: 'release', address })),
       runClock: async (ms) => (await ask({ op: 'runClock', address, ms })) as number,

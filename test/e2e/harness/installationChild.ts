@@ -180,6 +180,13 @@ async function answer(request: ChildRequest): Promise<unknown> {
       const { data } = await targetAt(request.address).session.send('Page.captureScreenshot', { format: 'png' });
       return data;
     }
+    case 'viewport': {
+      const session = targetAt(request.address).session;
+      if (request.size === null) await session.send('Emulation.clearDeviceMetricsOverride');
+      // The screen stays taller than the page, so the page does not take itself for full screen.
+      else await session.send('Emulation.setDeviceMetricsOverride', { ...request.size, deviceScaleFactor: 1, mobile: false, screenWidth: request.size.width, screenHeight: request.size.height + 100 });
+      return null;
+    }
     case 'faults': {
       const window = findWindow(request.address);
       const inPage = (await evaluateIn(request.address, `() => [...(window[${JSON.stringify(FAULTS_GLOBAL)}] ?? [])]`, undefined)) as PageFault[];

@@ -32,6 +32,7 @@ export type ChildRequest =
   | { op: 'type'; address: PageAddress; selector: string; text: string }
   | { op: 'press'; address: PageAddress; key: string }
   | { op: 'screenshot'; address: PageAddress }
+  | { op: 'viewport'; address: PageAddress; size: { width: number; height: number } | null }
   | { op: 'faults'; address: PageAddress }
   | { op: 'release'; address: PageAddress }
   | { op: 'runClock'; address: PageAddress; ms: number }
