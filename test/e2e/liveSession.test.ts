@@ -163,7 +163,6 @@ describe('a live session between two installations', () => {
     await paintRoot(hostX.display, '#c03020');
     await waitForCorner(viewer, [0xc0, 0x30, 0x20] as const);
     await viewer.screenshot('artifacts/screenshots/live-session-viewer.png');
-    await toolbarOnOneRow(viewer);
 
     // The viewer's X pointer over the picture moves the host's, and a click lands there.
     const to = await hostPointOnViewerScreen(viewer, { x: 300, y: 200 }, HOST_WIDTH);
@@ -222,6 +221,9 @@ describe('a live session between two installations', () => {
     await expect.poll(() => clipboardText(hostX.display), { timeout: 15_000 }).toBe('copied on the viewer');
     await putOnClipboard(hostX.display, 'copied on the host');
     await expect.poll(() => clipboardText(viewerX.display), { timeout: 15_000 }).toBe('copied on the host');
+
+    // Laid out at sizes of its own last, since the pointer above maps through the window's real size.
+    await toolbarOnOneRow(viewer);
 
     // The host ends it; both sides keep it in their history.
     await press(bar, '.host-disconnect');
