@@ -20,8 +20,11 @@ export interface ActiveSession {
   privacy: boolean;
   remoteClickAt: number;
   endReason: SessionEndReason | null;
+  /** The host's and the controller's DTLS fingerprints, from the first offer and answer or an ICE restart's. */
   offerFp: string | null;
   answerFp: string | null;
+  /** The controller's ICE-restart offer awaits the host's answer. */
+  restartOffer: boolean;
   /** Cancels the calling limit. */
   timer: (() => void) | null;
   iceServers: IceServerEntry[];
@@ -50,6 +53,7 @@ export function newSession(given: NewSession, iceServers: IceServerEntry[]): Act
     endReason: null,
     offerFp: null,
     answerFp: null,
+    restartOffer: false,
     timer: null,
     iceServers,
     relay: false,
