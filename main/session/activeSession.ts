@@ -23,8 +23,8 @@ export interface ActiveSession {
   /** The host's and the controller's DTLS fingerprints, from the first offer and answer or an ICE restart's. */
   offerFp: string | null;
   answerFp: string | null;
-  /** The controller's ICE-restart offer awaits the host's answer. */
-  restartOffer: boolean;
+  /** The controller's ICE-restart offers not yet answered by the host; a slow gateway may hold more than one. */
+  restartOffers: number;
   /** Cancels the calling limit. */
   timer: (() => void) | null;
   iceServers: IceServerEntry[];
@@ -53,7 +53,7 @@ export function newSession(given: NewSession, iceServers: IceServerEntry[]): Act
     endReason: null,
     offerFp: null,
     answerFp: null,
-    restartOffer: false,
+    restartOffers: 0,
     timer: null,
     iceServers,
     relay: false,

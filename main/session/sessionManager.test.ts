@@ -105,6 +105,12 @@ async function linked(): Promise<string> {
   return id;
 }
 
+/** The first two entries from `since` on that fit, waiting for them. */
+async function twice(c: Core, match: (e: UiEntry) => boolean, since: number): Promise<UiEntry[]> {
+  const first = await c.ui.until(match, since);
+  return [first, await c.ui.until(match, c.ui.entries.indexOf(first) + 1)];
+}
+
 /** The controller's installation starts again over its own data: the same ID and key, no session. */
 async function restartController(): Promise<void> {
   const data = { dir: a.dir, storage: a.storage };
@@ -552,14 +558,14 @@ const cases: Array<[string, () => Promise<void>]> = [
       const code = a.manager.view()?.code;
       expect(a.manager.takeBacklog()).toEqual([first]);
 
-      const since = [a.ui.entries.length, b.ui.entries.length] as const;
+      // Two restarts out before the first is answered, as a slow gateway may have it.
       const restart = offer(sampleSdp('offer', viewerFp));
-      expect(await a.manager.signal(restart)).toBe(true);
-      expect(await b.ui.until(isSignal('offer'), since[1])).toEqual({ what: 'signal', message: restart });
       const reply = answerOf(sampleSdp('answer', hostFp));
-      expect(await b.manager.signal(reply)).toBe(true);
-      expect(await a.ui.until(isSignal('answer'), since[0])).toEqual({ what: 'signal', message: reply });
-      expect(await b.manager.signal(reply)).toBe(false);
+      const since = [a.ui.entries.length, b.ui.entries.length] as const;
+      expect([await a.manager.signal(restart), await a.manager.signal(restart)]).toEqual([true, true]);
+      expect(await twice(b, isSignal('offer'), since[1])).toEqual([{ what: 'signal', message: restart }, { what: 'signal', message: restart }]);
+      expect([await b.manager.signal(reply), await b.manager.signal(reply), await b.manager.signal(reply)]).toEqual([true, true, false]);
+      expect(await twice(a, isSignal('answer'), since[0])).toEqual([{ what: 'signal', message: reply }, { what: 'signal', message: reply }]);
       expect([a.manager.view()?.code, b.manager.view()?.code]).toEqual([code, code]);
       expect(a.manager.takeBacklog()).toEqual([]);
 

@@ -31,7 +31,7 @@ const firstKind = (role: ActiveSession['role']): DescriptionKind => (role === 'h
  */
 function isRestart(session: ActiveSession, kind: DescriptionKind, from: ActiveSession['role']): boolean {
   if (kind === firstKind(from)) return false;
-  return from === 'controller' ? session.answerFp !== null : session.restartOffer;
+  return from === 'controller' ? session.answerFp !== null : session.restartOffers > 0;
 }
 
 const peerRole = (session: ActiveSession): ActiveSession['role'] => (session.role === 'host' ? 'controller' : 'host');
@@ -88,18 +88,18 @@ export class Signalling {
       this.ctx.warn(`remote session: signing failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
-    // Before the post: the host's answer may arrive before the post's own reply.
-    if (restart && kind === 'offer') session.restartOffer = true;
+    // Counted before the post: the host's answer may arrive before the post's own reply.
+    if (restart && kind === 'offer') session.restartOffers += 1;
     const result = await this.ctx.deps.send(descriptionRequest(base, kind, sdp, sig));
     if (!this.live(session)) return result.ok;
     if (result.ok) {
-      if (restart && kind === 'answer') session.restartOffer = false;
+      if (restart && kind === 'answer') session.restartOffers = Math.max(0, session.restartOffers - 1);
       this.ctx.changed();
       return true;
     }
     // A restart that could not be posted is the page's to try again; the link's time limit still runs.
     if (!restart) this.ctx.end(result.code === 'network' ? 'network' : 'failed');
-    else if (kind === 'offer') session.restartOffer = false;
+    else if (kind === 'offer') session.restartOffers = Math.max(0, session.restartOffers - 1);
     return false;
   }
 
@@ -123,8 +123,9 @@ export class Signalling {
     const fingerprint = dtlsFingerprint(data.sdp);
     if (fingerprint === null) return this.ctx.fail('bad_signature');
     keepFingerprint(session, from, fingerprint);
-    // The host answers an offer of the controller; the controller's restart is answered once.
-    session.restartOffer = from === 'controller' && kind === 'offer';
+    // The host owes an answer to each offer of the controller; each answer settles one offer of the controller's.
+    if (from === 'controller' && kind === 'offer') session.restartOffers += 1;
+    else if (from === 'host' && kind === 'answer') session.restartOffers = Math.max(0, session.restartOffers - 1);
     const parsed = SignalMessage.safeParse({ kind, data: { type: kind, sdp: data.sdp } });
     if (!parsed.success) return this.ctx.fail('failed');
     const message = parsed.data;

@@ -77,10 +77,7 @@ export function IncomingRequestPrompt({ t }: { t: Translator }) {
       <section className="incoming-card" aria-labelledby={headingId}>
         <span className="incoming-icon"><Icon name="screen" size={26} /></span>
         <h1 id={headingId} className="incoming-heading">{t('rmt.incoming.title')}</h1>
-        <div className="incoming-caller">
-          <div className="incoming-name">{call.peerName ?? t('rmt.incoming.noName')}</div>
-          <div className="incoming-id mono">{formatDeviceId(call.peerId)}</div>
-        </div>
+        <Caller t={t} call={call} />
         {call.known
           ? <span className="incoming-tag tag-known">{t('rmt.incoming.known')}</span>
           : <span className="incoming-tag tag-first">{t('rmt.incoming.firstTime')}</span>}
@@ -135,6 +132,16 @@ function TitleStrip() {
   );
 }
 
+/** Who calls: the name, or the text for none, above the grouped ID. */
+function Caller({ t, call }: { t: Translator; call: IncomingView }) {
+  return (
+    <div className="incoming-caller">
+      <div className="incoming-name">{call.peerName ?? t('rmt.incoming.noName')}</div>
+      <div className="incoming-id mono">{formatDeviceId(call.peerId)}</div>
+    </div>
+  );
+}
+
 /** An accepted call that could not be taken up: who it was, why, and a way to close the window. */
 function FailedCall({ t, call, failure }: { t: Translator; call: IncomingView; failure: SessionEndReason }) {
   const headingId = useId();
@@ -144,10 +151,7 @@ function FailedCall({ t, call, failure }: { t: Translator; call: IncomingView; f
       <section className="incoming-card incoming-failed" role="alert" aria-labelledby={headingId}>
         <span className="incoming-icon"><Icon name="warn" size={26} /></span>
         <h1 id={headingId} className="incoming-heading">{t('rmt.viewer.ended')}</h1>
-        <div className="incoming-caller">
-          <div className="incoming-name">{call.peerName ?? t('rmt.incoming.noName')}</div>
-          <div className="incoming-id mono">{formatDeviceId(call.peerId)}</div>
-        </div>
+        <Caller t={t} call={call} />
         <p className="incoming-failure">{t(`rmt.end.${failure}`)}</p>
         <div className="incoming-buttons">
           <button type="button" className="button" onClick={() => sendAndForget(declineAnswer())}>{t('rmt.viewer.close')}</button>

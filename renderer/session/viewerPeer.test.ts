@@ -135,12 +135,17 @@ describe('a failed answer', () => {
 });
 
 describe('a lost link', () => {
-  it("restarts ICE with a fresh offer through the signalling once a link that was up fails, and takes the host's answer", async () => {
+  /** A page holding a session whose offer it has answered. */
+  const answering = async () => {
     replies['session.state'] = view();
     const r = start();
     await settle();
     await emit({ type: 'session.signal', signal: offer });
-    const pc = FakePeer.made[0]!;
+    return { r, pc: FakePeer.made[0]! };
+  };
+
+  it("restarts ICE with a fresh offer through the signalling once a link that was up fails, and takes the host's answer", async () => {
+    const { r, pc } = await answering();
     pc.state('connected');
     pc.state('failed');
     await settle();
@@ -161,11 +166,7 @@ describe('a lost link', () => {
   });
 
   it('ends the session as closed by the peer when every channel closes while connected, and not when it is dropped here', async () => {
-    replies['session.state'] = view();
-    const r = start();
-    await settle();
-    await emit({ type: 'session.signal', signal: offer });
-    const pc = FakePeer.made[0]!;
+    const { r, pc } = await answering();
     const channels = ['input', 'control', 'chat'].map((label) => new FakeChannel(label));
     for (const channel of channels) pc.announce(channel);
     pc.connectionState = 'connected';
