@@ -9,18 +9,28 @@ import type { LinkLossReason } from './endReasons';
  */
 export const UNLINKED_LIMIT_MS = 30_000;
 
+/**
+ * How long a connection the peer closed waits for the peer's `bye`: when it comes, the reason it
+ * carries (a restart, say) decides the ending; when the gateway cannot bring it, the session ends
+ * as the peer's all the same.
+ */
+export const PEER_CLOSED_GRACE_MS = 1500;
+
 /** What the watch needs of the coordinator. */
 export interface ConnectionWatchContext {
   readonly scheduler: Scheduler;
   current(): ActiveSession | null;
   /** Ends the session, telling the peer why. */
   lost(session: ActiveSession, reason: LinkLossReason): void;
+  /** Ends the session as ended by the peer. */
+  closed(session: ActiveSession): void;
 }
 
 /**
- * The one timer of the current session's peer link: armed while the link is down (not yet up
- * after the acceptance, or dropped since), cancelled when the pages report it up again. ICE
- * restarts do not re-arm it, so a link that cannot recover ends within the limit.
+ * The timers of the current session's peer link: the limit, armed while the link is down (not
+ * yet up after the acceptance, or dropped since) and cancelled when the pages report it up again
+ * (ICE restarts do not re-arm it, so a link that cannot recover ends within the limit); and the
+ * short wait after the peer closed the connection.
  */
 export class ConnectionWatch {
   private watched: ActiveSession | null = null;
@@ -49,6 +59,13 @@ export class ConnectionWatch {
     this.follow(session);
     this.wasUp = true;
     this.stop();
+  }
+
+  /** The page saw the peer close the connection. */
+  closedByPeer(session: ActiveSession): void {
+    this.ctx.scheduler.after(PEER_CLOSED_GRACE_MS, () => {
+      if (this.ctx.current() === session && session.phase !== 'ended') this.ctx.closed(session);
+    });
   }
 
   ended(session: ActiveSession): void {

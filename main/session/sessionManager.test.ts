@@ -11,7 +11,7 @@ import { hotpCode, TOTP_STEP_MS } from '../identity/totp';
 import { defaultIceServers } from './iceServers';
 import { signSdp } from './sdpSigning';
 import { REDIAL_INTERVAL_MS } from './redial';
-import { UNLINKED_LIMIT_MS } from './connectionWatch';
+import { PEER_CLOSED_GRACE_MS, UNLINKED_LIMIT_MS } from './connectionWatch';
 import { iceBatch, randomFingerprint, sampleSdp, startCore, type Core, type CoreData, type UiEntry } from './sessionCore.fixture';
 
 const TURN = '/v1/remote/turn';
@@ -528,18 +528,28 @@ const cases: Array<[string, () => Promise<void>]> = [
     },
   ],
   [
-    'a side told that its peer closed every channel ends as bye and says so; not while calling',
+    'a side told that its peer closed every channel ends as bye 1.5 s later unless the bye brings its reason first; not while calling',
     async () => {
       await call();
       a.manager.peerClosed();
-      expect(a.manager.view()?.phase).toBe('calling');
+      expect(scheduler.pending().filter((t) => t.ms === PEER_CLOSED_GRACE_MS)).toEqual([]);
       a.manager.hangUp();
       const id = await linked();
       const since = a.ui.entries.length;
       b.manager.peerClosed();
+      expect(b.manager.view()?.phase).toBe('connected');
+      await fire(PEER_CLOSED_GRACE_MS);
       expect(b.ui.entries.at(-2)).toMatchObject({ view: { phase: 'ended', endReason: 'bye' } });
       expect(await a.ui.view((v) => v.phase === 'ended', since)).toMatchObject({ endReason: 'bye' });
       expect(rowOf(b, id)?.endReason).toBe('bye');
+      // A host that restarts closes the connection and says why: its reason wins.
+      await linked();
+      const later = a.ui.entries.length;
+      a.manager.peerClosed();
+      b.manager.hangUp('restart');
+      expect(await a.ui.view((v) => v.phase === 'ended', later)).toMatchObject({ endReason: 'restarting' });
+      await fire(PEER_CLOSED_GRACE_MS);
+      expect(a.manager.view()).toBeNull();
     },
   ],
   [

@@ -86,6 +86,10 @@ export class SessionManager {
       scheduler: this.scheduler,
       current: () => this.current,
       lost: (session, reason) => this.lose(session, reason),
+      closed: (session) => {
+        this.post({ sessionId: session.id, to: session.peerId, kind: 'bye' });
+        this.end('bye');
+      },
     });
     this.checks = new HostChecks({
       current: () => this.current,
@@ -218,8 +222,7 @@ export class SessionManager {
   readonly peerClosed = (): void => {
     const session = this.current;
     if (session === null || session.phase === 'calling' || session.phase === 'ended') return;
-    this.post({ sessionId: session.id, to: session.peerId, kind: 'bye' });
-    this.end('bye');
+    this.watch.closedByPeer(session);
   };
 
   readonly viewerClosed = (): void => {

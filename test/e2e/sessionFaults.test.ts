@@ -1,12 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { LOCALES, type SessionEndReason } from '../../contract';
 import { createTranslator } from '../../i18n';
 import { startDevGateway, type DevGateway } from '../../dev/gateway';
-import { findProgram } from '../../platform/linux/findProgram';
 import { paintRoot } from '../fixtures/shell/paintRoot';
 import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { startInstallation, type Installation, type InstallationOptions, type Page } from './harness/installation';
+import { blackOutLoopback, IPTABLES } from './harness/loopbackBlackout';
 import {
   acceptOn, dialFrom, enableUnattended, newestHistoryRow, onlineIdOf, sameCodeOnBothSides, waitForCorner, type Rgb,
 } from './liveSessionKit';
@@ -18,7 +17,6 @@ import {
  */
 const PASSWORD = 'correct horse battery';
 const texts = (key: string) => LOCALES.map((locale) => createTranslator(locale)(key));
-const iptables = findProgram('iptables');
 
 let hostX: Xvfb;
 let viewerX: Xvfb;
@@ -79,19 +77,6 @@ async function endedAs(app: Installation, timeoutMs: number): Promise<SessionEnd
   return reason;
 }
 
-/** Every packet on loopback is dropped until the returned function is called. */
-function blackOut(): () => void {
-  if (iptables === undefined) throw new Error('iptables is not installed');
-  const rule = ['INPUT', '-i', 'lo', '-j', 'DROP'];
-  execFileSync(iptables, ['-I', ...rule]);
-  let restored = false;
-  return () => {
-    if (restored) return;
-    restored = true;
-    execFileSync(iptables, ['-D', ...rule]);
-  };
-}
-
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Ended when the viewer shows the end; live only when the viewer and the host's bar both say connected. */
@@ -102,7 +87,7 @@ async function outcomeOf(viewer: Page, host: Installation): Promise<'live' | 'en
   return texts('rmt.host.controlling').includes(title) ? 'live' : null;
 }
 
-describe.skipIf(iptables === undefined)('a session through blackouts of loopback, then the gateway gone', () => {
+describe.skipIf(IPTABLES === undefined)('a session through blackouts of loopback, then the gateway gone', () => {
   let pair: Pair | undefined;
   let restore: () => void = () => {};
   beforeAll(async () => { pair = await startPair(); });
@@ -115,7 +100,7 @@ describe.skipIf(iptables === undefined)('a session through blackouts of loopback
     onTestFailed(async () => { await viewer.screenshot('artifacts/screenshots/session-blackout-failed.png').catch(() => undefined); });
     const sessionId = (await newestHistoryRow(host))?.id;
 
-    restore = blackOut();
+    restore = blackOutLoopback();
     await sleep(10_000);
     restore();
     await expect.poll(() => outcomeOf(viewer, host), { timeout: 20_000, interval: 500 }).toBe('live');
@@ -124,7 +109,7 @@ describe.skipIf(iptables === undefined)('a session through blackouts of loopback
     expect(await newestHistoryRow(host)).toMatchObject({ id: sessionId, open: true });
     expect(await newestHistoryRow(controller)).toMatchObject({ id: sessionId, open: true });
 
-    restore = blackOut();
+    restore = blackOutLoopback();
     await sleep(30_000);
     restore();
     // Within the limit after the drop either ICE came back on both sides or both gave up, each with the same reason.
