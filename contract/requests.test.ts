@@ -37,6 +37,7 @@ describe('RemoteRequest', () => {
     ['settings.set patch with an unknown locale', sample('settings.set', { patch: { locale: 'de' } }), false],
     ['settings.set patch with null theme', sample('settings.set', { patch: { theme: null } }), false],
     ['session.end without reason', { type: 'session.end' }, true],
+    ['session.end for a connection the peer closed', sample('session.end', { reason: 'closed' }), true],
     ['session.end with another reason', sample('session.end', { reason: 'bye' }), false],
     ['session.end with reason null', sample('session.end', { reason: null }), false],
     ['session.end with reason present but undefined', sample('session.end', { reason: undefined }), false],

@@ -31,8 +31,8 @@ const requestVariants = [
   request('session.state'),
   request('session.signal', { signal: SignalMessage }),
   request('session.report', { connected: z.boolean() }),
-  /** `capture`: the host bar's screen capture failed. */
-  request('session.end', { reason: z.literal('capture').exactOptional() }),
+  /** `capture`: the host bar's screen capture failed; `closed`: the peer closed the connection. */
+  request('session.end', { reason: z.enum(['capture', 'closed']).exactOptional() }),
   request('session.auth', { password: textRange(1, maxPasswordChars), code: SixDigitCode.nullable() }),
   request('session.backlog'),
   request('session.ticket', { ticket: RedialTicket, expiresAt: EpochMs }),

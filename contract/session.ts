@@ -56,6 +56,8 @@ export const IncomingView = z.strictObject({
   /** The key stored for this caller's ID equals the key the call carries. */
   known: z.boolean(),
   expiresAt: EpochMs,
+  /** Set once the call was accepted but could not be taken up: why, for the prompt to show. */
+  failure: SessionEndReason.exactOptional(),
 });
 export type IncomingView = z.infer<typeof IncomingView>;
 

@@ -20,8 +20,11 @@ export interface ActiveSession {
   privacy: boolean;
   remoteClickAt: number;
   endReason: SessionEndReason | null;
+  /** The host's and the controller's DTLS fingerprints, from the first offer and answer or an ICE restart's. */
   offerFp: string | null;
   answerFp: string | null;
+  /** The controller's ICE-restart offers not yet answered by the host; a slow gateway may hold more than one. */
+  restartOffers: number;
   /** Cancels the calling limit. */
   timer: (() => void) | null;
   iceServers: IceServerEntry[];
@@ -50,6 +53,7 @@ export function newSession(given: NewSession, iceServers: IceServerEntry[]): Act
     endReason: null,
     offerFp: null,
     answerFp: null,
+    restartOffers: 0,
     timer: null,
     iceServers,
     relay: false,

@@ -7,10 +7,14 @@ export function connectFailureFromCode(code: string): ConnectFailureReason {
   return (CONNECT_FAILURE_REASONS as readonly string[]).includes(code) ? (code as ConnectFailureReason) : 'network';
 }
 
-/** How a received `cancel` or `bye` ends the session, by the reason it carries. */
+/** How a session whose peer link failed ends: never up (failed) or lost (network). The `bye` carries it as its reason. */
+export type LinkLossReason = Extract<SessionEndReason, 'network' | 'failed'>;
+
+/** How a received `cancel` or `bye` ends the session, by the reason it carries; one we do not know reads as a plain bye. */
 export function byeEndReason(data: unknown): SessionEndReason {
   const reason = endReasonOf(data);
   if (reason === 'capture') return 'capture_failed';
   if (reason === 'restart') return 'restarting';
+  if (reason === 'network' || reason === 'failed') return reason;
   return 'bye';
 }

@@ -11,7 +11,8 @@ import { hotpCode, TOTP_STEP_MS } from '../identity/totp';
 import { defaultIceServers } from './iceServers';
 import { signSdp } from './sdpSigning';
 import { REDIAL_INTERVAL_MS } from './redial';
-import { iceBatch, sampleSdp, startCore, type Core, type CoreData, type UiEntry } from './sessionCore.fixture';
+import { PEER_CLOSED_GRACE_MS, UNLINKED_LIMIT_MS } from './connectionWatch';
+import { iceBatch, randomFingerprint, sampleSdp, startCore, type Core, type CoreData, type UiEntry } from './sessionCore.fixture';
 
 const TURN = '/v1/remote/turn';
 const SIGNAL = '/v1/remote/signal';
@@ -90,6 +91,33 @@ const TICKET = 'ab'.repeat(32);
 const IN_SESSION = '{"error":{"code":"in_session"}}';
 const challenged = (c: Core, since = 0) => c.ui.view((v) => v.auth !== null && !v.auth.pending, since);
 const redialPending = () => scheduler.pending().some((t) => t.ms === REDIAL_INTERVAL_MS);
+/** The peer-link limits running, the host's first when both run (it entered connecting first). */
+const unlinked = () => scheduler.pending().filter((t) => t.ms === UNLINKED_LIMIT_MS);
+
+/** Accepted, the host's offer answered by the controller, and both pages connected. */
+async function linked(): Promise<string> {
+  const id = await accepted();
+  await offered();
+  expect(await a.manager.signal(answerOf())).toBe(true);
+  await b.ui.until(isSignal('answer'));
+  a.manager.report(true);
+  b.manager.report(true);
+  return id;
+}
+
+/** The first two entries from `since` on that fit, waiting for them. */
+async function twice(c: Core, match: (e: UiEntry) => boolean, since: number): Promise<UiEntry[]> {
+  const first = await c.ui.until(match, since);
+  return [first, await c.ui.until(match, c.ui.entries.indexOf(first) + 1)];
+}
+
+/** The controller's installation starts again over its own data: the same ID and key, no session. */
+async function restartController(): Promise<void> {
+  const data = { dir: a.dir, storage: a.storage };
+  cores.splice(cores.indexOf(a), 1);
+  a.stop({ keepData: true });
+  a = await core('Controller', data);
+}
 
 /** Unattended access on the host with a password, the given callers, and optionally two-step codes; gives the secret. */
 async function unattendedOn(options: { totp?: boolean; allowed?: string[] } = {}): Promise<string> {
@@ -447,6 +475,137 @@ const cases: Array<[string, () => Promise<void>]> = [
       b.manager.hangUp('capture');
       expect(b.ui.entries.at(-2)).toMatchObject({ view: { phase: 'ended', endReason: 'capture_failed' } });
       expect(await ended(a)).toMatchObject({ endReason: 'capture_failed' });
+    },
+  ],
+  [
+    'a peer link down for 30 s ends both sides as network, and a drop that comes back in time goes on',
+    async () => {
+      const id = await linked();
+      expect(unlinked()).toEqual([]);
+      for (const c of [b, a]) c.manager.report(false);
+      expect(unlinked()).toHaveLength(2);
+      for (const c of [b, a]) c.manager.report(true);
+      expect(unlinked()).toEqual([]);
+      // The limit counts from the latest drop; the host's runs out first and its bye says why.
+      for (const c of [b, a]) c.manager.report(false);
+      unlinked()[0]?.fire();
+      expect(b.ui.entries.at(-2)).toMatchObject({ view: { phase: 'ended', endReason: 'network' } });
+      expect(b.ui.entries.at(-1)).toEqual({ what: 'closeHost' });
+      expect(b.logs).toContain('remote session ended: network');
+      expect(await ended(a)).toMatchObject({ endReason: 'network' });
+      expect(unlinked()).toEqual([]);
+      expect([rowOf(a, id)?.endReason, rowOf(b, id)?.endReason]).toEqual(['network', 'network']);
+    },
+  ],
+  [
+    'a link that never comes up ends both sides as failed 30 s after the acceptance',
+    async () => {
+      const id = await accepted();
+      await offered();
+      expect(unlinked()).toHaveLength(2);
+      unlinked()[1]?.fire();
+      expect(a.ui.entries.at(-1)).toMatchObject({ view: { phase: 'ended', endReason: 'failed' } });
+      expect(await ended(b)).toMatchObject({ endReason: 'failed' });
+      expect(rowOf(b, id)).toMatchObject({ endReason: 'failed', connectedAt: null });
+      expect(rowOf(a, id)).toMatchObject({ endReason: 'failed', connectedAt: null });
+    },
+  ],
+  [
+    'the same peer calling again: refused while linked, and ending the stale session once its link is down',
+    async () => {
+      const id = await linked();
+      await restartController();
+      const since = b.ui.entries.length;
+      expect(await a.manager.connect(formatDeviceId(b.id()))).toEqual({ ok: true, reason: null });
+      expect(await ended(a)).toMatchObject({ endReason: 'rejected' });
+      expect(b.manager.view()).toMatchObject({ sessionId: id, phase: 'connected' });
+      b.manager.report(false);
+      const again = await call();
+      expect(await b.ui.until(isIncoming, since)).toMatchObject({ view: { sessionId: again, peerId: a.id(), known: true } });
+      expect(rowOf(b, id)?.endReason).toBe('network');
+      expect(b.ui.index(isWhat('closeHost'))).toBeGreaterThan(since);
+      expect(unlinked()).toEqual([]);
+    },
+  ],
+  [
+    'a side told that its peer closed every channel ends as bye 1.5 s later unless the bye brings its reason first; not while calling',
+    async () => {
+      await call();
+      a.manager.peerClosed();
+      expect(scheduler.pending().filter((t) => t.ms === PEER_CLOSED_GRACE_MS)).toEqual([]);
+      a.manager.hangUp();
+      const id = await linked();
+      const since = a.ui.entries.length;
+      b.manager.peerClosed();
+      expect(b.manager.view()?.phase).toBe('connected');
+      await fire(PEER_CLOSED_GRACE_MS);
+      expect(b.ui.entries.at(-2)).toMatchObject({ view: { phase: 'ended', endReason: 'bye' } });
+      expect(await a.ui.view((v) => v.phase === 'ended', since)).toMatchObject({ endReason: 'bye' });
+      expect(rowOf(b, id)?.endReason).toBe('bye');
+      // A host that restarts closes the connection and says why: its reason wins.
+      await linked();
+      const later = a.ui.entries.length;
+      a.manager.peerClosed();
+      b.manager.hangUp('restart');
+      expect(await a.ui.view((v) => v.phase === 'ended', later)).toMatchObject({ endReason: 'restarting' });
+      await fire(PEER_CLOSED_GRACE_MS);
+      expect(a.manager.view()).toBeNull();
+    },
+  ],
+  [
+    'an ICE restart: the controller offers once its answer is out, the host answers, the code holds; a refused restart leaves the session',
+    async () => {
+      const [hostFp, viewerFp] = [randomFingerprint(), randomFingerprint()];
+      const id = await accepted();
+      const first = offer(sampleSdp('offer', hostFp));
+      expect(await b.manager.signal(first)).toBe(true);
+      await a.ui.until(isSignal('offer'));
+      expect(await b.manager.signal(answerOf())).toBe(false);
+      expect(await a.manager.signal(answerOf(sampleSdp('answer', viewerFp)))).toBe(true);
+      await b.ui.until(isSignal('answer'));
+      a.manager.report(true);
+      b.manager.report(true);
+      const code = a.manager.view()?.code;
+      expect(a.manager.takeBacklog()).toEqual([first]);
+
+      // Two restarts out before the first is answered, as a slow gateway may have it.
+      const restart = offer(sampleSdp('offer', viewerFp));
+      const reply = answerOf(sampleSdp('answer', hostFp));
+      const since = [a.ui.entries.length, b.ui.entries.length] as const;
+      expect([await a.manager.signal(restart), await a.manager.signal(restart)]).toEqual([true, true]);
+      expect(await twice(b, isSignal('offer'), since[1])).toEqual([{ what: 'signal', message: restart }, { what: 'signal', message: restart }]);
+      expect([await b.manager.signal(reply), await b.manager.signal(reply), await b.manager.signal(reply)]).toEqual([true, true, false]);
+      expect(await twice(a, isSignal('answer'), since[0])).toEqual([{ what: 'signal', message: reply }, { what: 'signal', message: reply }]);
+      expect([a.manager.view()?.code, b.manager.view()?.code]).toEqual([code, code]);
+      expect(a.manager.takeBacklog()).toEqual([]);
+
+      gateway.faults.answer(SIGNAL, 503, '{"error":{"code":"network"}}');
+      expect(await a.manager.signal(offer(sampleSdp('offer', viewerFp)))).toBe(false);
+      expect(a.manager.view()?.phase).toBe('connected');
+      // An answer nobody asked for is still a wrong kind.
+      const sdp = sampleSdp('answer', hostFp);
+      await postAsHost({ sessionId: id, to: a.id(), kind: 'answer', data: { type: 'answer', sdp, sig: signSdp(b.identity.get(), id, 'answer', sdp) } });
+      expect(await ended(a)).toMatchObject({ endReason: 'bad_signature' });
+    },
+  ],
+  [
+    'an acceptance the gateway refuses brings the prompt back with the failure, the history says network, and closing it leaves nothing',
+    async () => {
+      const id = await call();
+      const since = b.ui.entries.length;
+      gateway.faults.answer(SIGNAL, 503, '{"error":{"code":"network"}}');
+      b.manager.answer(true, GRANT);
+      const shown = await b.ui.until((e) => e.what === 'incomingChanged' && e.view?.failure !== undefined, since);
+      expect(shown).toMatchObject({ view: { sessionId: id, peerId: a.id(), failure: 'network' } });
+      expect(b.ui.entries.slice(since).map((e) => e.what)).toEqual(['closeIncoming', 'incomingChanged', 'sessionChanged', 'sessionChanged', 'closeHost', 'openIncoming', 'incomingChanged']);
+      expect(rowOf(b, id)).toMatchObject({ endReason: 'network', how: 'consent' });
+      expect([b.manager.view(), b.manager.incomingView(), b.manager.busy()]).toEqual([null, null, false]);
+      expect(b.manager.promptView()).toEqual(shown.what === 'incomingChanged' ? shown.view : null);
+      b.manager.answer(false);
+      expect(b.ui.entries.slice(-2)).toEqual([{ what: 'closeIncoming' }, { what: 'incomingChanged', view: null }]);
+      expect(b.manager.promptView()).toBeNull();
+      b.manager.answer(false);
+      expect(b.ui.entries.at(-1)).toEqual({ what: 'incomingChanged', view: null });
     },
   ],
   [

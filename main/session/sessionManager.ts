@@ -15,8 +15,9 @@ import {
   type IncomingCall,
   type NewSession,
 } from './activeSession';
+import { ConnectionWatch } from './connectionWatch';
 import { ControllerLogin } from './controllerLogin';
-import { byeEndReason, connectFailureFromCode } from './endReasons';
+import { byeEndReason, connectFailureFromCode, type LinkLossReason } from './endReasons';
 import { HostAdmission } from './hostAdmission';
 import { HostChecks, type SessionPermission } from './hostChecks';
 import { defaultIceServers } from './iceServers';
@@ -38,12 +39,15 @@ export type ConnectOptions = { ticket?: string };
 export class SessionManager {
   private current: ActiveSession | null = null;
   private incoming: IncomingCall | null = null;
+  /** An accepted call that could not be taken up, shown on the prompt until it is closed. */
+  private failedCall: IncomingView | null = null;
   private readonly scheduler: Scheduler;
   private readonly signalling: Signalling;
   private readonly admission: HostAdmission;
   private readonly login: ControllerLogin;
   private readonly redial: Redial;
   private readonly checks: HostChecks;
+  private readonly watch: ConnectionWatch;
 
   private readonly posting = new Set<Promise<unknown>>();
 
@@ -78,6 +82,15 @@ export class SessionManager {
       connect: (id, ticket) => this.connect(id, { ticket }),
       warn: (line) => this.warn(line),
     });
+    this.watch = new ConnectionWatch({
+      scheduler: this.scheduler,
+      current: () => this.current,
+      lost: (session, reason) => this.lose(session, reason),
+      closed: (session) => {
+        this.post({ sessionId: session.id, to: session.peerId, kind: 'bye' });
+        this.end('bye');
+      },
+    });
     this.checks = new HostChecks({
       current: () => this.current,
       now: () => this.now(),
@@ -94,6 +107,9 @@ export class SessionManager {
   readonly view = (): SessionView | null => (this.current === null ? null : sessionViewOf(this.current));
 
   readonly incomingView = (): IncomingView | null => (this.incoming === null ? null : incomingViewOf(this.incoming));
+
+  /** What the incoming prompt shows: the ringing call, or an accepted call that failed. */
+  readonly promptView = (): IncomingView | null => this.incomingView() ?? this.failedCall;
 
   readonly connect = async (typed: string, options: ConnectOptions = {}): Promise<ConnectResult> => {
     // A call placed by hand ends any redialing.
@@ -128,7 +144,7 @@ export class SessionManager {
 
   readonly answer = (accept: boolean, grant: Grant = NO_GRANT, how: AnswerHow = 'consent'): void => {
     const call = this.incoming;
-    if (call === null) return;
+    if (call === null) return this.dismissFailure();
     call.timer();
     this.incoming = null;
     this.deps.ui.closeIncoming();
@@ -154,13 +170,14 @@ export class SessionManager {
       ...permissions,
       ...policy,
     });
+    this.watch.down(session);
     this.changed();
     void this.deps
       .send({ sessionId: session.id, to: session.peerId, kind: 'accept', data: permissions })
       .catch(() => ({ ok: false as const, code: 'network' }))
       .then((result) => {
         if (!this.isLive(session)) return;
-        if (!result.ok) return this.end(result.code === 'network' ? 'network' : 'failed');
+        if (!result.ok) return this.acceptFailed(call, result.code === 'network' ? 'network' : 'failed');
         this.signalling.loadTurn(session, () => {
           if (!this.isLive(session)) return;
           this.deps.ui.openHost();
@@ -185,6 +202,8 @@ export class SessionManager {
     const target = connected ? 'connected' : 'connecting';
     if (session.phase === target) return;
     session.phase = target;
+    if (connected) this.watch.up(session);
+    else this.watch.down(session);
     if (connected) this.history('connected', (h) => h.connected(session.id));
     else if (session.role === 'host') this.deps.input.send({ t: 'release' });
     if (connected) this.redial.connected(session);
@@ -197,6 +216,13 @@ export class SessionManager {
     const kind = session.phase === 'calling' ? 'cancel' : 'bye';
     this.post({ sessionId: session.id, to: session.peerId, kind, ...(reason === undefined ? {} : { data: { reason } }) });
     this.end(reason === 'capture' ? 'capture_failed' : 'ended_here');
+  };
+
+  /** The page saw the peer close every channel while connected: the peer ended, even if its `bye` never comes. */
+  readonly peerClosed = (): void => {
+    const session = this.current;
+    if (session === null || session.phase === 'calling' || session.phase === 'ended') return;
+    this.watch.closedByPeer(session);
   };
 
   readonly viewerClosed = (): void => {
@@ -274,6 +300,12 @@ export class SessionManager {
     if (fromKey === undefined || fromAttempt === undefined || !idMatchesKey(event.from, fromKey, fromAttempt)) return;
     // The same call delivered again must not be refused as busy: that would end the caller's own session.
     if (this.incoming?.sessionId === event.sessionId || this.current?.id === event.sessionId) return;
+    const stale = this.current;
+    if (stale !== null && stale.phase === 'connecting' && stale.peerId === event.from && stale.peerKey === fromKey) {
+      // The peer calls afresh while our link to it is down: it has left the old session for good.
+      this.warn(`remote session ended: ${this.watch.reasonFor(stale)}`);
+      this.end(this.watch.reasonFor(stale));
+    }
     if (this.busy()) {
       this.post({ sessionId: event.sessionId, to: event.from, kind: 'reject', data: { reason: 'busy' } });
       return;
@@ -283,6 +315,7 @@ export class SessionManager {
       if (this.incoming?.sessionId === sessionId) this.answer(false, NO_GRANT, 'timeout');
     });
     const stored = this.knownKeyOf(event.from);
+    this.failedCall = null;
     this.incoming = {
       sessionId,
       peerId: event.from,
@@ -323,6 +356,7 @@ export class SessionManager {
     const grant = grantedPermissions(event.data);
     Object.assign(session, grant);
     session.phase = 'connecting';
+    this.watch.down(session);
     this.history('allowed', (h) => h.allowed(session.id, { ...grant, peerName: session.peerName, how: null }));
     session.auth = null;
     session.challenge = null;
@@ -363,6 +397,7 @@ export class SessionManager {
     session.timer = null;
     session.phase = 'ended';
     session.endReason = reason;
+    this.watch.ended(session);
     this.history('end', (h) => h.end(session.id, reason));
     this.deps.input.stop();
     this.changed();
@@ -379,6 +414,29 @@ export class SessionManager {
     this.warn(`remote session ended: ${reason}`);
     this.post({ sessionId: session.id, to: session.peerId, kind: 'bye' });
     this.end(reason);
+  }
+
+  /** The peer link stayed down too long: both sides end with the same reason, which the `bye` carries. */
+  private lose(session: ActiveSession, reason: LinkLossReason): void {
+    if (!this.isLive(session)) return;
+    this.warn(`remote session ended: ${reason}`);
+    this.post({ sessionId: session.id, to: session.peerId, kind: 'bye', data: { reason } });
+    this.end(reason);
+  }
+
+  /** The acceptance never reached the caller: the session ends, and the prompt comes back to say so. */
+  private acceptFailed(call: IncomingCall, reason: LinkLossReason): void {
+    this.end(reason);
+    this.failedCall = { ...incomingViewOf(call), failure: reason };
+    this.deps.ui.openIncoming();
+    this.deps.ui.incomingChanged(this.failedCall);
+  }
+
+  private dismissFailure(): void {
+    if (this.failedCall === null) return;
+    this.failedCall = null;
+    this.deps.ui.closeIncoming();
+    this.deps.ui.incomingChanged(null);
   }
 
   /** Posts without waiting; the result is not looked at, but `settled` can wait for it. */

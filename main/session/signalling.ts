@@ -22,8 +22,25 @@ export interface SignallingContext {
   warn(line: string): void;
 }
 
-const ownKind = (session: ActiveSession): DescriptionKind => (session.role === 'host' ? 'offer' : 'answer');
-const peerKind = (session: ActiveSession): DescriptionKind => (session.role === 'host' ? 'answer' : 'offer');
+/** The first exchange: the host offers, the controller answers. */
+const firstKind = (role: ActiveSession['role']): DescriptionKind => (role === 'host' ? 'offer' : 'answer');
+
+/**
+ * An ICE restart turns the first exchange round: once its answer is out the controller may
+ * offer, and the host answers that offer.
+ */
+function isRestart(session: ActiveSession, kind: DescriptionKind, from: ActiveSession['role']): boolean {
+  if (kind === firstKind(from)) return false;
+  return from === 'controller' ? session.answerFp !== null : session.restartOffers > 0;
+}
+
+const peerRole = (session: ActiveSession): ActiveSession['role'] => (session.role === 'host' ? 'controller' : 'host');
+
+/** Fingerprints are kept by side, whichever kind carried them: the host's first, the controller's second. */
+function keepFingerprint(session: ActiveSession, from: ActiveSession['role'], fingerprint: string): void {
+  if (from === 'host') session.offerFp = fingerprint;
+  else session.answerFp = fingerprint;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,7 +65,7 @@ export class Signalling {
     return this.ctx.current() === session && session.phase !== 'ended';
   }
 
-  /** The own page's description or candidates; true when posted. */
+  /** The own page's description or candidates; true when posted. A refused first description ends the session, a refused restart does not. */
   async signal(message: SignalMessage): Promise<boolean> {
     const session = this.ctx.current();
     if (session === null || session.phase === 'calling' || session.phase === 'ended') return false;
@@ -57,12 +74,12 @@ export class Signalling {
       const result = await this.ctx.deps.send({ ...base, kind: 'ice', data: message.data });
       return result.ok;
     }
-    const kind = ownKind(session);
-    if (message.kind !== kind || message.data.type !== kind) return false;
+    const kind = message.kind;
+    const restart = isRestart(session, kind, session.role);
+    if ((kind !== firstKind(session.role) && !restart) || message.data.type !== kind) return false;
     const fingerprint = dtlsFingerprint(message.data.sdp);
     if (fingerprint === null) return false;
-    if (kind === 'offer') session.offerFp = fingerprint;
-    else session.answerFp = fingerprint;
+    keepFingerprint(session, session.role, fingerprint);
     const sdp = message.data.sdp;
     let sig: string;
     try {
@@ -71,22 +88,29 @@ export class Signalling {
       this.ctx.warn(`remote session: signing failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
+    // Counted before the post: the host's answer may arrive before the post's own reply.
+    if (restart && kind === 'offer') session.restartOffers += 1;
     const result = await this.ctx.deps.send(descriptionRequest(base, kind, sdp, sig));
     if (!this.live(session)) return result.ok;
     if (result.ok) {
+      if (restart && kind === 'answer') session.restartOffers = Math.max(0, session.restartOffers - 1);
       this.ctx.changed();
       return true;
     }
-    this.ctx.end(result.code === 'network' ? 'network' : 'failed');
+    // A restart that could not be posted is the page's to try again; the link's time limit still runs.
+    if (!restart) this.ctx.end(result.code === 'network' ? 'network' : 'failed');
+    else if (kind === 'offer') session.restartOffers = Math.max(0, session.restartOffers - 1);
     return false;
   }
 
-  /** A received offer (controller) or answer (host) of the current session. */
+  /** A received description of the current session: the host's offer or the controller's answer, or either in an ICE restart. */
   onDescription(session: ActiveSession, event: SignalEvent): void {
-    const kind = peerKind(session);
+    const from = peerRole(session);
+    const kind = event.kind === 'offer' || event.kind === 'answer' ? event.kind : null;
     const data = event.data;
     if (
-      event.kind !== kind ||
+      kind === null ||
+      (kind !== firstKind(from) && !isRestart(session, kind, from)) ||
       session.peerKey === null ||
       !isRecord(data) ||
       data.type !== kind ||
@@ -98,14 +122,17 @@ export class Signalling {
     if (!verifySdp(session.peerKey, session.id, kind, data.sdp, data.sig)) return this.ctx.fail('bad_signature');
     const fingerprint = dtlsFingerprint(data.sdp);
     if (fingerprint === null) return this.ctx.fail('bad_signature');
-    if (kind === 'offer') session.offerFp = fingerprint;
-    else session.answerFp = fingerprint;
+    keepFingerprint(session, from, fingerprint);
+    // The host owes an answer to each offer of the controller; each answer settles one offer of the controller's.
+    if (from === 'controller' && kind === 'offer') session.restartOffers += 1;
+    else if (from === 'host' && kind === 'answer') session.restartOffers = Math.max(0, session.restartOffers - 1);
     const parsed = SignalMessage.safeParse({ kind, data: { type: kind, sdp: data.sdp } });
     if (!parsed.success) return this.ctx.fail('failed');
     const message = parsed.data;
     this.pass(session, () => {
       if (!this.live(session)) return;
-      if (session.role === 'controller') session.backlog = backlogWithOffer(session.backlog, message);
+      // Only the host's offer starts a late viewer; a restart's answer goes to the viewer that asked for it.
+      if (session.role === 'controller' && message.kind === 'offer') session.backlog = backlogWithOffer(session.backlog, message);
       this.ctx.deps.ui.signal(message);
       this.ctx.changed();
     });

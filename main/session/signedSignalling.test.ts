@@ -97,6 +97,9 @@ describe('end reasons', () => {
   test.each([
     [{ reason: 'capture' }, 'capture_failed'],
     [{ reason: 'restart' }, 'restarting'],
+    [{ reason: 'network' }, 'network'],
+    [{ reason: 'failed' }, 'failed'],
+    [{ reason: 'bad_signature' }, 'bye'],
     [{ reason: 'other' }, 'bye'],
     [{ reason: 7 }, 'bye'],
     [undefined, 'bye'],

@@ -69,6 +69,21 @@ describe('incoming-call prompt', () => {
     expect(answers()).toEqual([declined, { accept: true, control: false, clipboard: true, files: true, audio: false }, { accept: true, control: false, clipboard: true, files: true, audio: false }]);
   });
 
+  it('shows an accepted call that failed with its reason and only a Close, which declines', async () => {
+    kit.answerWith({ 'incoming.state': { ...call, peerName: 'Ofis', failure: 'network' }, 'incoming.answer': { ok: true } });
+    await kit.render(<IncomingRequestPrompt t={t} />);
+    expect(kit.query('.incoming-failed h1').textContent).toBe('Session ended');
+    expect(kit.query('.incoming-name').textContent).toBe('Ofis');
+    expect(kit.query('.incoming-failure').textContent).toBe('The network connection dropped.');
+    expect(kit.container.querySelectorAll('input, .incoming-left')).toHaveLength(0);
+    await kit.click(kit.button('Close'));
+    expect(answers()).toEqual([declined]);
+    // The next call that rings replaces it.
+    await kit.emit({ type: 'incoming.changed', incoming: otherCall });
+    expect(kit.container.querySelector('.incoming-failed')).toBeNull();
+    expect(kit.query('.incoming-name').textContent).toBe('Ofis');
+  });
+
   it('arms Accept afresh for each new call, however long the page was open', async () => {
     kit.answerWith({ 'incoming.state': null });
     await kit.render(<IncomingRequestPrompt t={t} />);

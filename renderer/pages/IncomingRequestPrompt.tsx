@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { formatDeviceId, type IncomingView } from '../../contract';
+import { formatDeviceId, type IncomingView, type SessionEndReason } from '../../contract';
 import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import { useFollowedState, type ChangeOf } from '../remote/useFollowedState';
@@ -66,23 +66,18 @@ export function IncomingRequestPrompt({ t }: { t: Translator }) {
   const headingId = useId();
 
   if (call === null) return <div className="incoming-page incoming-empty" />;
+  if (call.failure !== undefined) return <FailedCall t={t} call={call} failure={call.failure} />;
 
   const accept = () => {
     if (armed) sendAndForget(acceptAnswer(permissions));
   };
   return (
     <div className="incoming-page">
-      <div className="incoming-title-strip">
-        <img src={markUrl} alt="" width={18} height={18} />
-        <span>Tarnolis</span>
-      </div>
+      <TitleStrip />
       <section className="incoming-card" aria-labelledby={headingId}>
         <span className="incoming-icon"><Icon name="screen" size={26} /></span>
         <h1 id={headingId} className="incoming-heading">{t('rmt.incoming.title')}</h1>
-        <div className="incoming-caller">
-          <div className="incoming-name">{call.peerName ?? t('rmt.incoming.noName')}</div>
-          <div className="incoming-id mono">{formatDeviceId(call.peerId)}</div>
-        </div>
+        <Caller t={t} call={call} />
         {call.known
           ? <span className="incoming-tag tag-known">{t('rmt.incoming.known')}</span>
           : <span className="incoming-tag tag-first">{t('rmt.incoming.firstTime')}</span>}
@@ -122,6 +117,45 @@ export function IncomingRequestPrompt({ t }: { t: Translator }) {
           </button>
         </div>
         <p className="incoming-left">{t('rmt.incoming.left', { seconds: countdownSeconds(call.expiresAt, now) })}</p>
+      </section>
+    </div>
+  );
+}
+
+/** The frameless window's drag area: the mark and the application's name. */
+function TitleStrip() {
+  return (
+    <div className="incoming-title-strip">
+      <img src={markUrl} alt="" width={18} height={18} />
+      <span>Tarnolis</span>
+    </div>
+  );
+}
+
+/** Who calls: the name, or the text for none, above the grouped ID. */
+function Caller({ t, call }: { t: Translator; call: IncomingView }) {
+  return (
+    <div className="incoming-caller">
+      <div className="incoming-name">{call.peerName ?? t('rmt.incoming.noName')}</div>
+      <div className="incoming-id mono">{formatDeviceId(call.peerId)}</div>
+    </div>
+  );
+}
+
+/** An accepted call that could not be taken up: who it was, why, and a way to close the window. */
+function FailedCall({ t, call, failure }: { t: Translator; call: IncomingView; failure: SessionEndReason }) {
+  const headingId = useId();
+  return (
+    <div className="incoming-page">
+      <TitleStrip />
+      <section className="incoming-card incoming-failed" role="alert" aria-labelledby={headingId}>
+        <span className="incoming-icon"><Icon name="warn" size={26} /></span>
+        <h1 id={headingId} className="incoming-heading">{t('rmt.viewer.ended')}</h1>
+        <Caller t={t} call={call} />
+        <p className="incoming-failure">{t(`rmt.end.${failure}`)}</p>
+        <div className="incoming-buttons">
+          <button type="button" className="button" onClick={() => sendAndForget(declineAnswer())}>{t('rmt.viewer.close')}</button>
+        </div>
       </section>
     </div>
   );

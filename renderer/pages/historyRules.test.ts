@@ -30,6 +30,8 @@ describe('status line', () => {
     ['59.5 s', row({ connectedAt: at(0), endedAt: at(59.5), endReason: 'bye' }), '1 min 0 s'],
     ['one hour', row({ connectedAt: at(0), endedAt: at(3600) }), '1 h 0 min'],
     ['seconds only', row({ connectedAt: at(0), endedAt: at(12) }), '12 s'],
+    ['a lost link after 12 s', row({ connectedAt: at(0), endedAt: at(12), endReason: 'network' }), `12 s · ${en('rmt.end.network')}`],
+    ['a link that never came up', row({ endedAt: at(30), endReason: 'failed' }), en('rmt.end.failed')],
     ['end before connection', row({ connectedAt: at(10), endedAt: at(0) }), '0 s'],
     ['declined', row({ endedAt: at(5), endReason: 'rejected' }), en('rmt.end.rejected')],
     ['ended unconnected without reason', row({ endedAt: at(5) }), 'Not connected'],

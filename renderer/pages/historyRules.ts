@@ -18,9 +18,15 @@ export function durationText(t: Translator, start: string, end: string): string 
   return t('rmt.history.seconds', { seconds });
 }
 
+/** Endings of a session whose link failed; beside a duration they tell a lost link from a hang-up. */
+const LINK_FAILURES: ReadonlySet<string> = new Set(['network', 'failed']);
+
 export function historyStatus(t: Translator, row: HistoryEntry): string {
   if (row.open) return t(row.connectedAt !== null ? 'rmt.history.open' : 'rmt.history.ringing');
-  if (row.endedAt !== null && row.connectedAt !== null) return durationText(t, row.connectedAt, row.endedAt);
+  if (row.endedAt !== null && row.connectedAt !== null) {
+    const duration = durationText(t, row.connectedAt, row.endedAt);
+    return row.endReason !== null && LINK_FAILURES.has(row.endReason) ? `${duration} · ${t(`rmt.end.${row.endReason}`)}` : duration;
+  }
   if (row.endedAt !== null && row.endReason !== null) return t(`rmt.end.${row.endReason}`);
   if (row.endedAt !== null) return t('rmt.history.notConnected');
   return t('rmt.history.unfinished');

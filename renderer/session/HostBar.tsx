@@ -9,6 +9,7 @@ import { pageMedia } from './hostCapture';
 import { HostSession } from './hostSession';
 import { defaultMakePeer } from './hostSetup';
 import { hostTitleKey, initialHostState, isConnected, isTall, peerDisplayName, peerOrTransfers, type HostPageState } from './hostState';
+import { whenPageHides } from './pageHide';
 import { formatSessionCode } from './peerConnection';
 
 /** The real collaborators, gathered when the page makes its session. */
@@ -33,7 +34,11 @@ export function HostBar({ t, makeSession = pageHostSession }: { t: Translator; m
     const made = makeSession();
     setSession(made);
     made.start();
-    return () => made.dispose();
+    const unhide = whenPageHides(window, made.dispose);
+    return () => {
+      unhide();
+      made.dispose();
+    };
   }, [makeSession]);
   const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.snapshot ?? initialSnapshot);
   if (session === null) return <div className="host-page" />;

@@ -7,6 +7,7 @@ import { Icon } from '../widgets/Icon';
 import { appendChatLine, sendJson } from './dataChannels';
 import { FileSendChain } from './fileSendChain';
 import { watchFullScreen } from './fullScreenWatch';
+import { whenPageHides } from './pageHide';
 import { InputCapture } from './inputCapture';
 import { RecordingConsent } from './recordingConsent';
 import { SessionRecorder } from './sessionRecorder';
@@ -73,6 +74,7 @@ export function ViewerWindow({ t }: { t: Translator }) {
     sound: () => soundRef.current,
     recording: consent,
     watchFullScreen: (onChange) => watchFullScreen(window, onChange),
+    whenPageHides: (stop) => whenPageHides(window, stop),
   }), [store, links, consent]);
 
   // Capture follows the store at once, so the release still leaves before a dropped connection closes.

@@ -31,6 +31,11 @@ export class FakeDataChannel extends EventTarget {
     this.readyState = 'open';
     this.dispatchEvent(new Event('open'));
   }
+  /** The channel closes, as when the other side closes the connection. */
+  shut(): void {
+    this.readyState = 'closed';
+    this.dispatchEvent(new Event('close'));
+  }
   receive(data: unknown): void { this.dispatchEvent(new MessageEvent('message', { data })); }
   messages(): unknown[] { return this.sent.filter((d): d is string => typeof d === 'string').map((d) => JSON.parse(d) as unknown); }
 }
@@ -56,6 +61,7 @@ export class FakePeerConnection extends EventTarget {
   localDescription: { type: string; sdp: string } | null = null;
   remoteDescription: { type: string; sdp: string } | null = null;
   connectionState: RTCPeerConnectionState = 'new';
+  signalingState: RTCSignalingState = 'stable';
   closed = false;
   constructor(readonly view: SessionView) { super(); }
   addTransceiver(track: FakeTrack, init?: RTCRtpTransceiverInit) {
@@ -69,10 +75,15 @@ export class FakePeerConnection extends EventTarget {
     return channel;
   }
   createOffer() { return Promise.resolve({ type: 'offer', sdp: 'v=0 host offer' }); }
+  createAnswer() { return Promise.resolve({ type: 'answer', sdp: 'v=0 host answer' }); }
   setLocalDescription(d: { type: string; sdp: string }) { this.localDescription = d; return Promise.resolve(); }
   setRemoteDescription(d: { type: string; sdp: string }) { this.remoteDescription = d; return Promise.resolve(); }
   addIceCandidate(c: unknown) { this.candidates.push(c); return Promise.resolve(); }
-  close(): void { this.closed = true; }
+  close(): void {
+    this.closed = true;
+    this.signalingState = 'closed';
+    this.connectionState = 'closed';
+  }
   channel(label: string): FakeDataChannel {
     const found = this.channels.find((c) => c.label === label);
     if (found === undefined) throw new Error(`no ${label} channel`);

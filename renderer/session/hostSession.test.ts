@@ -4,7 +4,7 @@ import { sampleSession } from '../../contract/samples.fixture';
 import { captureScreen, captureSystemSound } from './hostCapture';
 import { FakeHost, FakeStream, FakeTrack, type FakeDataChannel } from './hostFakes.fixture';
 import { setupFailureLine } from './hostSetup';
-import { CONNECTING_LIMIT_MS, HostSession } from './hostSession';
+import { HostSession } from './hostSession';
 import { hostTitleKey, peerOrTransfers } from './hostState';
 
 const flush = async (): Promise<void> => {
@@ -112,27 +112,34 @@ describe('host set-up', () => {
   });
 });
 
-describe('the connecting limit', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
-
-  it('ends a session still connecting after 60 s, without a reason', async () => {
-    const { fake } = await started();
-    await vi.advanceTimersByTimeAsync(CONNECTING_LIMIT_MS - 1);
-    expect(fake.sent('session.end')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.sent('session.end')).toEqual([{ type: 'session.end' }]);
+describe('the link', () => {
+  it("answers the viewer's ICE-restart offer with a fresh answer of the same connection", async () => {
+    const { fake } = await connected();
+    const restart = { type: 'offer' as const, sdp: 'v=0 viewer restart' };
+    fake.emit({ type: 'session.signal', signal: { kind: 'offer', data: restart } });
+    await flush();
+    expect(fake.pc.remoteDescription).toEqual(restart);
+    expect(fake.sent('session.signal').at(-1)).toEqual({ type: 'session.signal', signal: { kind: 'answer', data: { type: 'answer', sdp: 'v=0 host answer' } } });
+    expect(fake.peers).toHaveLength(1);
   });
 
-  it('lets a session that connected in time go on, and one that failed set-up ends only once', async () => {
-    const { fake } = await started();
-    fake.emit({ type: 'session.changed', session: hostView({ phase: 'connected' }) });
-    fake.emit({ type: 'session.changed', session: hostView({ phase: 'connecting' }) });
-    await vi.advanceTimersByTimeAsync(2 * CONNECTING_LIMIT_MS);
+  it.each([
+    ['every channel closed while connected', 'connected', ['input', 'control', 'chat', 'clip', 'file'], [{ type: 'session.end', reason: 'closed' }]],
+    ['some channels closed', 'connected', ['input', 'control'], []],
+    ['every channel closed with the link down', 'disconnected', ['input', 'control', 'chat', 'clip', 'file'], []],
+  ] as const)('ends the session as closed by the peer only for %s', async (_name, state, labels, ends) => {
+    const { fake } = await connected({ clipboard: true, files: true });
+    fake.pc.connectionState = state;
+    for (const label of labels) fake.pc.channel(label).shut();
+    expect(fake.sent('session.end')).toEqual(ends);
+  });
+
+  it('closes its own connection when the session ends, which is not taken for the peer closing it', async () => {
+    const { fake } = await connected();
+    fake.emit({ type: 'session.changed', session: hostView({ phase: 'ended', endReason: 'ended_here' }) });
+    expect(fake.pc.closed).toBe(true);
+    for (const channel of fake.pc.channels) channel.shut();
     expect(fake.sent('session.end')).toEqual([]);
-    const failed = await started(hostView(), (f) => { f.captureScreen = () => Promise.reject(new Error('no screen')); });
-    await vi.advanceTimersByTimeAsync(2 * CONNECTING_LIMIT_MS);
-    expect(failed.fake.sent('session.end')).toEqual([{ type: 'session.end', reason: 'capture' }]);
   });
 });
 

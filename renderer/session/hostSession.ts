@@ -5,12 +5,10 @@ import { fileRequestsVia } from './fileRequests';
 import { setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
 import { initialHostState, type HostPageState, type PanelTab } from './hostState';
 import { HostRecording } from './hostRecording';
+import { watchPeerClose } from './peerClosed';
 import { applyQualityPreset } from './peerConnection';
 import { ScreenSwitcher } from './screenSwitch';
 import type { TransferItem } from './transfers';
-
-/** A host left without a connection this long ends the session rather than stay busy for ever. */
-export const CONNECTING_LIMIT_MS = 60_000;
 
 export type HostSessionDeps = HostDeps & {
   subscribeEvents: (callback: (event: RemoteEvent) => void) => () => void;
@@ -26,7 +24,6 @@ export class HostSession {
   private setupStarted = false;
   private viewSeen = false;
   private disposed = false;
-  private connectingTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
   private readonly recording = new HostRecording({
     invoke: (request) => this.deps.invoke(request),
@@ -73,7 +70,6 @@ export class HostSession {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.recording.close();
-    this.clearConnectingTimer();
     this.releasePeer();
     this.listeners.clear();
   };
@@ -107,17 +103,18 @@ export class HostSession {
 
   private setView(view: SessionView | null): void {
     this.update({ view });
-    if (view === null || view.phase !== 'connecting') this.clearConnectingTimer();
+    // The ended side closes its connection at once: the viewer hears it even without the gateway.
+    if (view?.phase === 'ended') this.releasePeer();
     if (view === null || view.phase !== 'connecting' || this.setupStarted) return;
     this.setupStarted = true;
-    this.connectingTimer = setTimeout(() => {
-      this.connectingTimer = null;
-      if (!this.disposed) this.deps.invoke({ type: 'session.end' }).catch(ignore);
-    }, CONNECTING_LIMIT_MS);
     const keep = (peer: HostPeer): void => {
       // A page that went during the capture sends no offer; set-up stops and cleans up.
       if (this.disposed) throw new Error('page closed');
       this.peer = peer;
+      const closedByPeer = watchPeerClose(peer.pc, () => {
+        if (!this.disposed && this.peer === peer) this.deps.invoke({ type: 'session.end', reason: 'closed' }).catch(ignore);
+      });
+      for (const channel of [peer.input, peer.control, peer.chat, peer.clip, peer.file]) if (channel !== null) closedByPeer(channel);
     };
     startHostSession(view, this.deps, this.attachChannel, keep).then(
       () => { if (this.disposed) this.releasePeer(); },
@@ -125,16 +122,10 @@ export class HostSession {
         this.peer = null;
         if (this.disposed) return;
         this.deps.logError(setupFailureLine(failure));
-        this.clearConnectingTimer();
         this.update({ captureFailed: true });
         this.deps.invoke({ type: 'session.end', reason: 'capture' }).catch(ignore);
       },
     );
-  }
-
-  private clearConnectingTimer(): void {
-    if (this.connectingTimer !== null) clearTimeout(this.connectingTimer);
-    this.connectingTimer = null;
   }
 
   private releasePeer(): void {
@@ -150,11 +141,22 @@ export class HostSession {
     const peer = this.peer;
     if (peer === null) return;
     if (signal.kind === 'answer') {
-      // A refused answer leaves the session connecting until it is ended.
+      // A refused answer leaves the link down; the main process ends the session in time.
       peer.pc.setRemoteDescription(signal.data).then(() => peer.queue.flush(), ignore);
-    } else if (signal.kind === 'ice') {
+    } else if (signal.kind === 'offer') {
+      this.answerRestart(peer, signal.data).catch(ignore);
+    } else {
       peer.queue.add(signal.data.candidates);
     }
+  }
+
+  /** The viewer restarts ICE after a lost link; its offer is answered like the first one was. */
+  private async answerRestart(peer: HostPeer, offer: RTCSessionDescriptionInit): Promise<void> {
+    await peer.pc.setRemoteDescription(offer);
+    peer.queue.flush();
+    await peer.pc.setLocalDescription(await peer.pc.createAnswer());
+    const sdp = peer.pc.localDescription?.sdp ?? '';
+    if (this.peer === peer) await this.deps.invoke({ type: 'session.signal', signal: { kind: 'answer', data: { type: 'answer', sdp } } });
   }
 
   // Channels

@@ -45,6 +45,7 @@ function start() {
   const stopCalls: unknown[][] = [];
   const recordingStates: string[] = [];
   let fullScreen: ((on: boolean) => void) | null = null;
+  let hide: (() => void) | null = null;
   let unwatched = 0;
   const picture = { srcObject: null as unknown } as HTMLVideoElement;
   const sound = { srcObject: null as unknown, muted: false } as HTMLAudioElement;
@@ -59,10 +60,11 @@ function start() {
       stopRecording: (...args: unknown[]) => { stopCalls.push(args); return Promise.resolve(); },
     },
     watchFullScreen: (onChange) => { fullScreen = onChange; return () => { unwatched += 1; }; },
+    whenPageHides: (stop) => { hide = stop; return () => { hide = null; }; },
     now: () => 42,
   });
   const sent = (type: string) => bridge.requests.filter((r) => (r as { type: string }).type === type);
-  return { store, links, stop, stopCalls, recordingStates, picture, sound, sent, fullScreen: (on: boolean) => fullScreen?.(on), unwatched: () => unwatched };
+  return { store, links, stop, stopCalls, recordingStates, picture, sound, sent, fullScreen: (on: boolean) => fullScreen?.(on), unwatched: () => unwatched, hide: () => hide?.() };
 }
 
 const emit = async (payload: unknown) => { bridge.emit(payload); await settle(); };
@@ -129,6 +131,65 @@ describe('a failed answer', () => {
     await emit({ type: 'session.signal', signal: offer });
     await emit({ type: 'session.signal', signal: offer });
     expect(r.sent('session.end')).toEqual([{ type: 'session.end' }]);
+  });
+});
+
+describe('a lost link', () => {
+  /** A page holding a session whose offer it has answered. */
+  const answering = async () => {
+    replies['session.state'] = view();
+    const r = start();
+    await settle();
+    await emit({ type: 'session.signal', signal: offer });
+    return { r, pc: FakePeer.made[0]! };
+  };
+
+  it("restarts ICE with a fresh offer through the signalling once a link that was up fails, and takes the host's answer", async () => {
+    const { r, pc } = await answering();
+    pc.state('connected');
+    pc.state('failed');
+    await settle();
+    expect(pc.offers).toEqual([{ iceRestart: true }]);
+    expect(r.sent('session.signal').at(-1)).toEqual({
+      type: 'session.signal',
+      signal: { kind: 'offer', data: { type: 'offer', sdp: OFFER_SDP.replace('minptime=10', 'minptime=10;stereo=1') } },
+    });
+    const reply: SignalMessage = { kind: 'answer', data: { type: 'answer', sdp: 'v=0 host answer' } };
+    await emit({ type: 'session.signal', signal: ice('candidate:before') });
+    await emit({ type: 'session.signal', signal: reply });
+    expect([pc.remoteDescription, pc.signalingState]).toEqual([reply.data, 'stable']);
+    // An answer nobody asked for changes nothing.
+    await emit({ type: 'session.signal', signal: { kind: 'answer', data: { type: 'answer', sdp: 'v=0 stray' } } });
+    expect(pc.remoteDescription).toEqual(reply.data);
+    expect(FakePeer.made).toHaveLength(1);
+    expect(r.sent('session.end')).toEqual([]);
+  });
+
+  it('ends the session as closed by the peer when every channel closes while connected, and not when it is dropped here', async () => {
+    const { r, pc } = await answering();
+    const channels = ['input', 'control', 'chat'].map((label) => new FakeChannel(label));
+    for (const channel of channels) pc.announce(channel);
+    pc.connectionState = 'connected';
+    channels[0]!.shut();
+    await settle();
+    expect(r.sent('session.end')).toEqual([]);
+    for (const channel of channels.slice(1)) channel.shut();
+    await settle();
+    expect(r.sent('session.end')).toEqual([{ type: 'session.end', reason: 'closed' }]);
+
+    await emit({ type: 'session.changed', session: view({ phase: 'ended', endReason: 'bye' }) });
+    expect(pc.closed).toBe(true);
+    await emit({ type: 'session.changed', session: view({ sessionId: otherSession }) });
+    await emit({ type: 'session.signal', signal: offer });
+    const next = FakePeer.made[1]!;
+    const chat = new FakeChannel('chat');
+    next.announce(chat);
+    next.connectionState = 'connected';
+    r.hide();
+    chat.shut();
+    await settle();
+    expect(next.closed).toBe(true);
+    expect(r.sent('session.end')).toHaveLength(1);
   });
 });
 

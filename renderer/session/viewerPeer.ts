@@ -3,7 +3,9 @@ import type { Translator } from '../../i18n';
 import { invokeRemote, subscribeRemoteEvents } from '../remote/remoteClient';
 import { sampleConnectionStats, type StatsSample } from './connectionStats';
 import { sendText } from './dataChannels';
+import { restartIceWhenLost } from './iceRestart';
 import { batchIceCandidates, createPeerConnection, enableOpusStereo, IceCandidateQueue, reportConnectionState } from './peerConnection';
+import { watchPeerClose } from './peerClosed';
 import { remoteSignalSender, type SignalSender } from './signalRequests';
 import { bindViewerChannel, type ViewerRecording } from './viewerChannels';
 import type { ViewerLinks } from './viewerLinks';
@@ -20,6 +22,8 @@ export type ViewerPeerDeps = {
   recording: ViewerRecording;
   /** Follows the window's full-screen state; gives back the way to stop following. */
   watchFullScreen: (onChange: (on: boolean) => void) => () => void;
+  /** Runs `stop` when the page goes, so the host hears the connection close; gives back the way to stop waiting. */
+  whenPageHides?: (stop: () => void) => () => void;
   signals?: SignalSender;
   /** Wall clock for chat lines. */
   now?: () => number;
@@ -93,6 +97,13 @@ export function attachViewerPeer(deps: ViewerPeerDeps): () => void {
     }
   };
 
+  /** The link was lost: offer again with fresh ICE credentials; the host answers through the signalling. */
+  const restartIce = async (pc: RTCPeerConnection): Promise<void> => {
+    const offer = await pc.createOffer({ iceRestart: true });
+    await pc.setLocalDescription({ type: 'offer', sdp: enableOpusStereo(offer.sdp ?? '') });
+    await signals.signal({ kind: 'offer', data: { type: 'offer', sdp: pc.localDescription?.sdp ?? '' } });
+  };
+
   const onTrack = (event: RTCTrackEvent): void => {
     if (event.track.kind === 'audio') {
       const sound = deps.sound();
@@ -111,18 +122,29 @@ export function attachViewerPeer(deps: ViewerPeerDeps): () => void {
       links.peer?.queue.add(signal.data.candidates);
       return;
     }
-    if (signal.kind !== 'offer' || held === null || links.peer !== null) return;
+    if (signal.kind === 'answer') {
+      // Only the host's answer to our own ICE restart.
+      const peer = links.peer;
+      if (peer?.pc.signalingState === 'have-local-offer') peer.pc.setRemoteDescription(signal.data).then(() => peer.queue.flush(), ignore);
+      return;
+    }
+    if (held === null || links.peer !== null) return;
     const pc = createPeerConnection(held);
     const queue = new IceCandidateQueue(pc);
     links.peer = { pc, queue };
+    const closedByPeer = watchPeerClose(pc, () => {
+      if (links.peer?.pc === pc) invokeRemote({ type: 'session.end', reason: 'closed' }).catch(ignore);
+    });
     pc.addEventListener('track', onTrack);
     pc.addEventListener('datachannel', (event: RTCDataChannelEvent) => {
       // A channel of a connection already dropped belongs to no session.
       if (links.peer?.pc !== pc) return;
+      closedByPeer(event.channel);
       bindViewerChannel(event.channel, { store, links, recording: deps.recording, now, t: deps.t });
     });
     batchIceCandidates(pc, signals);
     reportConnectionState(pc, signals);
+    restartIceWhenLost(pc, () => restartIce(pc));
     void answer(pc, queue, signal);
   };
 
@@ -152,15 +174,20 @@ export function attachViewerPeer(deps: ViewerPeerDeps): () => void {
 
   const unwatch = deps.watchFullScreen((on) => store.patch({ fullScreen: on }));
 
-  return () => {
+  let unhide: () => void = ignore;
+  const stop = (): void => {
+    if (stopped) return;
     stopped = true;
     unsubscribe();
     unwatch();
+    unhide();
     stopStats();
     const peer = links.peer;
     links.peer = null;
     peer?.pc.close();
   };
+  unhide = deps.whenPageHides?.(stop) ?? ignore;
+  return stop;
 }
 
 function isRefusal(reply: unknown): boolean {

@@ -11,6 +11,8 @@ export class FakePeer extends EventTarget {
   remoteDescription: RTCSessionDescriptionInit | null = null;
   localDescription: RTCSessionDescriptionInit | null = null;
   connectionState: RTCPeerConnectionState = 'new';
+  signalingState: RTCSignalingState = 'stable';
+  readonly offers: (RTCOfferOptions | undefined)[] = [];
   readonly added: string[] = [];
   closed = false;
   statsCalls = 0;
@@ -21,11 +23,31 @@ export class FakePeer extends EventTarget {
   private step<T>(name: Step, value: T): Promise<T> {
     return FakePeer.failing === name ? Promise.reject(new Error(name)) : Promise.resolve(value);
   }
-  setRemoteDescription(d: RTCSessionDescriptionInit) { this.remoteDescription = d; return this.step('setRemoteDescription', undefined); }
+  setRemoteDescription(d: RTCSessionDescriptionInit) {
+    this.remoteDescription = d;
+    if (d.type === 'answer') this.signalingState = 'stable';
+    return this.step('setRemoteDescription', undefined);
+  }
   createAnswer() { return this.step('createAnswer', { type: 'answer', sdp: OFFER_SDP }); }
-  setLocalDescription(d: RTCSessionDescriptionInit) { this.localDescription = d; return this.step('setLocalDescription', undefined); }
+  createOffer(options?: RTCOfferOptions) {
+    this.offers.push(options);
+    return Promise.resolve({ type: 'offer', sdp: OFFER_SDP });
+  }
+  setLocalDescription(d: RTCSessionDescriptionInit) {
+    this.localDescription = d;
+    if (d.type === 'offer') this.signalingState = 'have-local-offer';
+    return this.step('setLocalDescription', undefined);
+  }
+  /** The connection moves to `s` and says so. */
+  state(s: RTCPeerConnectionState) {
+    this.connectionState = s;
+    this.dispatchEvent(new Event('connectionstatechange'));
+  }
   addIceCandidate(c: RTCIceCandidateInit) { this.added.push(c.candidate ?? ''); return Promise.resolve(); }
-  close() { this.closed = true; }
+  close() {
+    this.closed = true;
+    this.signalingState = 'closed';
+  }
   getStats() {
     this.statsCalls += 1;
     return Promise.resolve(new Map<string, Record<string, unknown>>([
@@ -51,6 +73,11 @@ export class FakeChannel extends EventTarget {
   constructor(readonly label: string, public readyState: RTCDataChannelState = 'open') { super(); }
   send(data: unknown) { this.sent.push(data); }
   close() { this.readyState = 'closed'; }
+  /** Closed from the other side: the state changes and the page hears it. */
+  shut() {
+    this.readyState = 'closed';
+    this.dispatchEvent(new Event('close'));
+  }
   open() { this.readyState = 'open'; this.dispatchEvent(new Event('open')); }
   receive(data: unknown) {
     const event = new Event('message') as Event & { data: unknown };

@@ -7,6 +7,7 @@ import type { ControlMessage, ScreenList } from '../../contract';
 import { createTranslator } from '../../i18n';
 import { createLinuxShell, type LinuxShell } from '../../platform/linux/createLinuxShell';
 import { findProgram } from '../../platform/linux/findProgram';
+import { blackOutLoopback, IPTABLES } from './harness/loopbackBlackout';
 import { paintRoot } from '../fixtures/shell/paintRoot';
 import { probePage } from '../fixtures/shell/pageProbe';
 import { stopTestShell } from '../fixtures/shell/testShell';
@@ -373,13 +374,22 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     }
   });
 
-  it('ends a session that stays connecting for a minute', async () => {
-    const rig = await main.open(hostView(), false);
-    await expect.poll(() => rig.sent('session.signal', 'host').length, { timeout: 15_000 }).toBeGreaterThan(0);
-    await advance(rig, 59_000);
+  it.skipIf(IPTABLES === undefined)('answers the viewer’s ICE restart after a 20 s blackout of loopback, and the picture comes back', async () => {
+    await paintRoot(x.display, '#00ff00');
+    const rig = await connected();
+    await expect.poll(seenColour(rig, [0, 255, 0]), { timeout: 15_000 }).toBe(true);
+    const restore = blackOutLoopback();
+    try {
+      await new Promise((done) => setTimeout(done, 20_000));
+    } finally {
+      restore();
+    }
+    await paintRoot(x.display, '#ff00ff');
+    await expect.poll(seenColour(rig, [255, 0, 255]), { timeout: 30_000 }).toBe(true);
+    const described = (from: 'host' | 'viewer') => rig.sent('session.signal', from).map((r) => (r.type === 'session.signal' ? r.signal.kind : null)).filter((kind) => kind !== 'ice');
+    expect(described('viewer').slice(0, 2)).toEqual(['answer', 'offer']);
+    expect(described('host').slice(0, 2)).toEqual(['offer', 'answer']);
     expect(rig.sent('session.end')).toEqual([]);
-    await advance(rig, 1000);
-    await expect.poll(() => rig.sent('session.end')).toEqual([{ type: 'session.end' }]);
     rig.close();
   });
 });

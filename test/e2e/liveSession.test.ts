@@ -11,7 +11,10 @@ import { paintRoot } from '../fixtures/shell/paintRoot';
 import { XInputWatch } from '../fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { startInstallation, type Installation, type Page } from './harness/installation';
-import { clipboardText, enableUnattended, waitForCorner, hostPointOnViewerScreen, pointerTo, putOnClipboard, startTurnServer, waitForFile, xdotool, type Rgb } from './liveSessionKit';
+import {
+  acceptOn, clipboardText, dialFrom, enableUnattended, onlineIdOf, pressIn, sameCodeOnBothSides as codesMatch, waitForCorner, hostPointOnViewerScreen,
+  pointerTo, putOnClipboard, startTurnServer, waitForFile, xdotool, type Rgb,
+} from './liveSessionKit';
 
 /**
  * Two installations, each headful on an X server of its own, holding a real session through the
@@ -32,7 +35,6 @@ function started(x: Xvfb | { failed: string }): Xvfb {
 }
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
 const HOST_WIDTH = 1600;
 const TURN_SECRET = 'live-session-turn-secret';
 const PASSWORD = 'correct horse battery';
@@ -70,55 +72,11 @@ async function stopPair(): Promise<void> {
   await gateway?.close();
 }
 
-/** The controller dials the host from its home page. */
-async function dial(): Promise<Page> {
-  const main = await controller.waitForWindow('main');
-  await main.waitFor('.nav-rail .nav-button');
-  await main.click('.nav-rail .nav-button:first-child');
-  await main.waitFor('.status-line.is-online');
-  await main.type('.connect-form input', hostId);
-  await main.click('.connect-form button[type=submit]');
-  return controller.waitForWindow('#viewer');
-}
-
-/** The host's user accepts on the prompt, letting files through as well when asked. */
-async function accept({ files }: { files: boolean }): Promise<void> {
-  const prompt = await host.waitForWindow('#incoming');
-  const filesBox = '.incoming-permission:nth-child(3) input';
-  await prompt.waitFor(filesBox);
-  if (files) {
-    await prompt.click(filesBox);
-    await prompt.waitUntil((box) => (document.querySelector(box) as HTMLInputElement).checked, filesBox);
-  }
-  await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
-  await prompt.click('.incoming-buttons .button.primary');
-}
-
-/** Both sides show the same six-digit code once connected; gives the host's bar. */
-async function sameCodeOnBothSides(viewer: Page): Promise<Page> {
-  await viewer.waitFor('.viewer-phase.viewer-live');
-  const bar = await host.waitForWindow('#host');
-  await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
-  const viewerCode = digits(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent));
-  expect(viewerCode).toMatch(/^\d{6}$/);
-  expect(digits(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent))).toBe(viewerCode);
-  return bar;
-}
-
-async function hostIdOf(app: Installation): Promise<string> {
-  const main = await app.waitForWindow('main');
-  await main.waitFor('.status-line.is-online');
-  return digits(await main.evaluate(() => document.querySelector('.id-digits')?.textContent));
-}
-
-/**
- * Presses a button from inside the page: the host bar's window is sized for its content alone,
- * and Chromium's own bars of a headful window leave most of it outside the viewport.
- */
-async function press(page: Page, selector: string): Promise<void> {
-  await page.waitFor(selector);
-  await page.evaluate((s) => (document.querySelector(s) as HTMLButtonElement).click(), selector);
-}
+const dial = (): Promise<Page> => dialFrom(controller, hostId);
+const accept = (options: { files: boolean }): Promise<void> => acceptOn(host, options);
+const sameCodeOnBothSides = (viewer: Page): Promise<Page> => codesMatch(viewer, host);
+const hostIdOf = onlineIdOf;
+const press = pressIn;
 
 /** The viewer's toolbar keeps to one row from 1024 px on in both languages; the 1280 px view is kept. */
 async function toolbarOnOneRow(viewer: Page): Promise<void> {

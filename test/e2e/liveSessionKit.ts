@@ -2,7 +2,9 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
 import { readFileSync, statSync } from 'node:fs';
-import type { Page } from './harness/installation';
+import { expect } from 'vitest';
+import type { HistoryEntry } from '../../contract';
+import type { Installation, Page } from './harness/installation';
 
 /** Helpers of the live-session tests: X input and clipboards by the X tools, pixels of the viewer's picture. */
 
@@ -161,4 +163,63 @@ export async function enableUnattended(settings: Page, password: string): Promis
   await settings.waitFor(`${UNATTENDED_SWITCH}:not([disabled])`);
   await settings.click(UNATTENDED_SWITCH);
   await settings.waitFor(`${UNATTENDED_SWITCH}[aria-checked=true]`);
+}
+
+export const digitsOf = (text: string | null | undefined): string => (text ?? '').replace(/\D/g, '');
+
+/** An installation's own ID, once its main window says it is online. */
+export async function onlineIdOf(app: Installation): Promise<string> {
+  const main = await app.waitForWindow('main');
+  await main.waitFor('.status-line.is-online');
+  return digitsOf(await main.evaluate(() => document.querySelector('.id-digits')?.textContent));
+}
+
+/** The controller dials the host from its home page; gives the viewer. */
+export async function dialFrom(controller: Installation, hostId: string): Promise<Page> {
+  const main = await controller.waitForWindow('main');
+  await main.waitFor('.nav-rail .nav-button');
+  await main.click('.nav-rail .nav-button:first-child');
+  await main.waitFor('.status-line.is-online');
+  await main.type('.connect-form input', hostId);
+  await main.click('.connect-form button[type=submit]');
+  return controller.waitForWindow('#viewer');
+}
+
+/** The host's user accepts on the prompt, letting files through as well when asked. */
+export async function acceptOn(host: Installation, { files }: { files: boolean }): Promise<void> {
+  const prompt = await host.waitForWindow('#incoming');
+  const filesBox = '.incoming-permission:nth-child(3) input';
+  await prompt.waitFor(filesBox);
+  if (files) {
+    await prompt.click(filesBox);
+    await prompt.waitUntil((box) => (document.querySelector(box) as HTMLInputElement).checked, filesBox);
+  }
+  await prompt.waitFor('.incoming-buttons .button.primary:not([disabled])');
+  await prompt.click('.incoming-buttons .button.primary');
+}
+
+/** Both sides show the same six-digit code once connected; gives the host's bar. */
+export async function sameCodeOnBothSides(viewer: Page, host: Installation): Promise<Page> {
+  await viewer.waitFor('.viewer-phase.viewer-live');
+  const bar = await host.waitForWindow('#host');
+  await bar.waitUntil(() => /\d/.test(document.querySelector('.host-code-value')?.textContent ?? ''));
+  const viewerCode = digitsOf(await viewer.evaluate(() => document.querySelector('.viewer-code')?.textContent));
+  expect(viewerCode).toMatch(/^\d{6}$/);
+  expect(digitsOf(await bar.evaluate(() => document.querySelector('.host-code-value')?.textContent))).toBe(viewerCode);
+  return bar;
+}
+
+/**
+ * Presses a button from inside the page: the host bar's window is sized for its content alone,
+ * and Chromium's own bars of a headful window leave most of it outside the viewport.
+ */
+export async function pressIn(page: Page, selector: string): Promise<void> {
+  await page.waitFor(selector);
+  await page.evaluate((s) => (document.querySelector(s) as HTMLButtonElement).click(), selector);
+}
+
+/** The newest history row of an installation, as its main window lists them. */
+export async function newestHistoryRow(app: Installation): Promise<HistoryEntry | undefined> {
+  const rows = (await app.page('main').invoke({ type: 'history.list' })) as HistoryEntry[];
+  return rows[0];
 }

@@ -27,11 +27,13 @@ export type DispatchDeps = {
   session: {
     connect: (id: string) => Promise<ConnectResult>;
     incomingView: () => IncomingView | null;
+    promptView: () => IncomingView | null;
     answer: (accept: boolean, grants: Grants) => void;
     view: () => SessionView | null;
     signal: (signal: SignalMessage) => Promise<boolean>;
     report: (connected: boolean) => void;
     hangUp: (reason?: 'capture') => void;
+    peerClosed: () => void;
     authenticate: (password: string, code: string | null) => Promise<boolean>;
     takeBacklog: () => SignalMessage[];
     storeTicket: (ticket: string, expiresAt: number) => boolean;

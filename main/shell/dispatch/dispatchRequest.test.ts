@@ -34,11 +34,13 @@ function fakeDeps(view: SessionView | null = sampleSession) {
     session: {
       connect: later('connect', { ok: true, reason: null }),
       incomingView: () => sampleIncoming,
+      promptView: () => sampleIncoming,
       answer: note('answer', undefined),
       view: () => state.view,
       signal: later('signal', true),
       report: note('report', undefined),
       hangUp: note('hangUp', undefined),
+      peerClosed: note('peerClosed', undefined),
       authenticate: later('authenticate', true),
       takeBacklog: () => [sampleSignal],
       storeTicket: () => true,
@@ -129,6 +131,7 @@ describe('dispatchRequest', () => {
   it('answers ok to an answer with no ringing call and to an end with no session, doing nothing', async () => {
     const { deps, calls, dispatch } = fakeDeps(null);
     deps.session.incomingView = () => null;
+    deps.session.promptView = () => null;
     expect(await dispatch(sampleRequests['incoming.answer'])).toEqual({ ok: true });
     expect(calls).toEqual([]);
   });

@@ -37,9 +37,9 @@ const handlers: HandlerTable = {
   'net.state': (_r, d) => ({ online: d.online() }),
 
   'connect.start': (r, d) => d.session.connect(r.id),
-  'incoming.state': (_r, d) => d.session.incomingView(),
+  'incoming.state': (_r, d) => d.session.promptView(),
   'incoming.answer': (r, d) => {
-    if (d.session.incomingView() !== null) {
+    if (d.session.promptView() !== null) {
       d.session.answer(r.accept, { control: r.control, clipboard: r.clipboard, files: r.files, audio: r.audio });
     }
     return ok;
@@ -49,6 +49,7 @@ const handlers: HandlerTable = {
   'session.report': (r, d) => { d.session.report(r.connected); return ok; },
   'session.end': (r, d) => {
     if (r.reason === undefined) d.session.hangUp();
+    else if (r.reason === 'closed') d.session.peerClosed();
     else d.session.hangUp(r.reason);
     return ok;
   },

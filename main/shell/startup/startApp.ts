@@ -104,7 +104,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     sessions: {
       viewerClosed: () => sessions?.viewerClosed(),
       hostClosed: () => sessions?.hostClosed(),
-      answer: (accept) => { if (sessions?.incomingView() !== null) sessions?.answer(accept); },
+      answer: (accept) => { if (sessions?.promptView() !== null) sessions?.answer(accept); },
       hangUp: () => sessions?.hangUp(),
       startPrivacy: () => sessions?.startPrivacy() ?? false,
     },
@@ -333,11 +333,13 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     session: {
       connect: (id) => manager.connect(id),
       incomingView: manager.incomingView,
+      promptView: manager.promptView,
       answer: (accept, grants) => manager.answer(accept, grants),
       view: manager.view,
       signal: manager.signal,
       report: manager.report,
       hangUp: (reason) => manager.hangUp(reason),
+      peerClosed: manager.peerClosed,
       authenticate: manager.authenticate,
       takeBacklog: manager.takeBacklog,
       storeTicket: manager.storeTicket,
