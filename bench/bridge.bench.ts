@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
+import { buildAgainstMain, buildMain } from '../dev/launch/mainBundle';
 import { WebSocketServer } from 'ws';
 import { makeAppSchemeHandler } from '../main/shell/appScheme/serveAppRequest';
 import { launchChromium } from '../platform/linux/chromiumLaunch';
@@ -203,8 +203,9 @@ function lineOf(child: ReturnType<typeof spawn>): Promise<string> {
 
 /** Process start to the first window's page, and resident memory then: the shell bundled as it ships, against Chromium alone and an idle Node. */
 async function startFigures(): Promise<{ startMs: number[]; rssMb: number[]; rawStartMs: number[]; rawRssMb: number[] }> {
+  await buildMain(root);
   const out = join(root, '.tmp', 'bench', 'bridgeStartChild.mjs');
-  await build({ entryPoints: [join(import.meta.dirname, 'bridgeStartChild.ts')], bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', outfile: out, logLevel: 'silent' });
+  await buildAgainstMain(root, join(import.meta.dirname, 'bridgeStartChild.ts'), out);
   const startMs: number[] = [];
   const rssMb: number[] = [];
   const rawStartMs: number[] = [];

@@ -16,7 +16,7 @@ import { XInputWatch } from '../test/fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../test/fixtures/shell/xvfb';
 import { startInstallation, type Installation, type MainMemory, type PageMemory } from '../test/e2e/harness/installation';
 import { assertLoopbackOnly } from '../test/e2e/harness/loopbackOnly';
-import buildPageBundle from '../test/e2e/harness/pageBundle';
+import buildApplication from '../test/e2e/harness/buildApplication';
 import { enableUnattended, hostPointOnViewerScreen, waitForCorner, type Point, type Rgb } from '../test/e2e/liveSessionKit';
 import { startBarePeers } from './barePeers';
 import { figureOf, isFigure, megabytesPerSecond, summarize, type Figure } from './figure';
@@ -233,7 +233,7 @@ function growthFigures(side: string, before: MemoryReading, after: MemoryReading
 }
 
 async function measure(): Promise<Record<string, Figure>> {
-  await buildPageBundle();
+  await buildApplication();
   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
   const hostX = started(await startXvfb(`${HOST_WIDTH}x1000x24`));
   const viewerX = started(await startXvfb());
