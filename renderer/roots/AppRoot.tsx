@@ -1,15 +1,20 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import type { PageRole } from '../windowRole';
 import { RolePlaceholder } from './RolePlaceholder';
 import { SecondaryWindowRoot, type SecondaryPages } from './SecondaryWindowRoot';
+import { followWindowFocus } from './windowFocus';
 
 export type AppPages = SecondaryPages & { main?: () => ReactNode };
 
-/** Marks the document with its role, so the one style sheet styles each window, and picks the root. */
+/**
+ * Marks the document with its role, so the one style sheet styles each window, and with whether
+ * its window has the focus, and picks the root.
+ */
 export function AppRoot({ role, pages = {} }: { role: PageRole; pages?: AppPages }) {
   useLayoutEffect(() => {
     document.documentElement.dataset.role = role;
   }, [role]);
+  useEffect(() => followWindowFocus(window), []);
   if (role === 'main') return pages.main !== undefined ? <>{pages.main()}</> : <RolePlaceholder role="main" />;
   return <SecondaryWindowRoot role={role} pages={pages} />;
 }
