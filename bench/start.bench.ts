@@ -9,10 +9,10 @@ import { buildAgainstMain, buildMain } from '../dev/launch/mainBundle';
 import { buildPagesIfStale } from '../dev/launch/pageBundle';
 import { startDevGateway } from '../dev/gateway';
 import { launchChromium } from '../platform/linux/chromiumLaunch';
-import { figureOf, type Figure } from './figure';
+import { figureOf, sized, type Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
-const STARTS = 5;
+const STARTS = sized(5, 2);
 /** How long the process is left alone after its start before it is measured, and for how long. */
 const SETTLE_MS = 1500;
 const SPAN_MS = 2000;
