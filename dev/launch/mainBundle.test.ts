@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -22,7 +22,7 @@ function tinyApplication(): string {
 }
 
 describe('the built main process', () => {
-  it('runs under plain Node, and is stale until built and again when a source it took in changes or goes', async () => {
+  it('runs under plain Node, is stale until built and again when a source it took in changes or goes, and keeps the last two builds\' parts', async () => {
     const root = tinyApplication();
     expect(await mainIsStale(root)).toBe(true);
     await buildMain(root);
@@ -34,6 +34,13 @@ describe('the built main process', () => {
     await buildMain(root);
     expect(await mainIsStale(root)).toBe(false);
     expect(execFileSync(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY)], { encoding: 'utf8' })).toBe('built again');
+
+    // Of the parts the earlier builds wrote, those of the last two stay, for an installation still running from them.
+    const parts = () => readdirSync(join(root, MAIN_BUNDLE_DIR, 'parts')).filter((name) => name.startsWith('part-')).length;
+    expect(parts()).toBe(2);
+    writeFileSync(join(root, 'main/shell/startup/part.ts'), "export const text: string = 'built a third time';\n");
+    await buildMain(root);
+    expect(parts()).toBe(2);
 
     rmSync(join(root, 'main/shell/startup/part.ts'));
     expect(await mainIsStale(root)).toBe(true);

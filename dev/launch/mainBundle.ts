@@ -1,4 +1,4 @@
-import { readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { build, type BuildOptions, type Plugin } from 'esbuild';
 
@@ -8,7 +8,9 @@ export const MAIN_BUNDLE_DIR = 'dist-main';
 export const MAIN_ENTRY = 'main.js';
 /** The application's modules; the end-to-end harness and the bench load this same file. */
 export const APPLICATION_MODULE = 'application.js';
-const METAFILE = 'inputs.json';
+/** What the last build took in and wrote, relative to the application's folder. */
+const RECORD = 'build.json';
+type BuildRecord = { inputs: string[]; outputs: string[] };
 
 const SOURCE_ENTRY = 'main/shell/cli.ts';
 const SOURCE_APPLICATION = 'main/shell/startup/application.ts';
@@ -30,8 +32,7 @@ const common: BuildOptions = {
  */
 export async function buildMain(root: string): Promise<void> {
   const outdir = join(root, MAIN_BUNDLE_DIR);
-  // Chunk names change with their content: last build's would stay behind.
-  await rm(outdir, { recursive: true, force: true });
+  const previous = await readRecord(root);
   const result = await build({
     ...common,
     absWorkingDir: root,
@@ -42,8 +43,28 @@ export async function buildMain(root: string): Promise<void> {
     external: ['better-sqlite3', 'bufferutil', 'utf-8-validate'],
     metafile: true,
   });
-  // The build's own list of what went in, for the staleness check of the next start.
-  await writeFile(join(outdir, METAFILE), JSON.stringify(Object.keys(result.metafile.inputs)));
+  const record: BuildRecord = { inputs: Object.keys(result.metafile.inputs), outputs: Object.keys(result.metafile.outputs) };
+  await writeFile(join(outdir, RECORD), JSON.stringify(record));
+  // Part names follow their content, so each build leaves the last one's behind. An
+  // installation still running from that build may yet load one of its parts: only older
+  // ones go.
+  const kept = new Set([...record.outputs, ...(previous?.outputs ?? [])].map((path) => join(root, path)));
+  for (const folder of [outdir, join(outdir, 'parts')]) {
+    for (const name of await readdir(folder).catch(() => [])) {
+      const path = join(folder, name);
+      if (name.endsWith('.js') && !kept.has(path)) await rm(path, { force: true });
+    }
+  }
+}
+
+async function readRecord(root: string): Promise<BuildRecord | null> {
+  try {
+    const record = JSON.parse(await readFile(join(root, MAIN_BUNDLE_DIR, RECORD), 'utf8')) as Partial<BuildRecord>;
+    const paths = (list: unknown) => (Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []);
+    return { inputs: paths(record.inputs), outputs: paths(record.outputs) };
+  } catch {
+    return null;
+  }
 }
 
 /** A file's modification time; one that is missing gives `missing`. */
@@ -53,18 +74,11 @@ async function mtime(path: string, missing: number): Promise<number> {
 
 /** Whether the built main process is missing, or older than any file that went into it or than this build's own set-up. */
 export async function mainIsStale(root: string): Promise<boolean> {
-  const outdir = join(root, MAIN_BUNDLE_DIR);
-  const built = await stat(join(outdir, METAFILE)).then((s) => s.mtimeMs, () => 0);
-  if (built === 0) return true;
-  let inputs: unknown;
-  try {
-    inputs = JSON.parse(await readFile(join(outdir, METAFILE), 'utf8'));
-  } catch {
-    return true;
-  }
-  if (!Array.isArray(inputs)) return true;
+  const built = await mtime(join(root, MAIN_BUNDLE_DIR, RECORD), 0);
+  const record = await readRecord(root);
+  if (built === 0 || record === null || record.inputs.length === 0) return true;
   // A file that went in and has gone counts as changed; so do this build's set-up and the packages.
-  const sources = inputs.filter((i): i is string => typeof i === 'string').map((i) => mtime(join(root, i), Infinity));
+  const sources = record.inputs.map((input) => mtime(join(root, input), Infinity));
   const setUp = [import.meta.filename, join(root, 'package-lock.json')].map((path) => mtime(path, 0));
   return (await Promise.all([...sources, ...setUp])).some((time) => time >= built);
 }
