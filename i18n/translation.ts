@@ -39,7 +39,7 @@ export function fillPlaceholders(text: string, params?: TranslationParams): stri
   });
 }
 
-/** Lookup and translator factory over a given pair of catalogues (the real ones below; tests pass their own). */
+/** Lookup and translator factory over a given pair of catalogues: the whole ones (translator.ts), the main process's own texts, or a test's. */
 export function translationOver(catalogs: CatalogsByLocale) {
   function lookupText(locale: Locale, key: string, params?: TranslationParams): string | undefined {
     if (!Object.hasOwn(catalogs, locale)) return undefined;

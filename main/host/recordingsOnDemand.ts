@@ -1,6 +1,5 @@
 import type { RecordBeginResult, RecordChunkResult } from '../../contract';
-import type { RecordingFormat } from './recordingFileName';
-import { recordingsFolder } from './recordingFileName';
+import { recordingsFolder, type RecordingFormat } from './recordingFileName';
 import type { RecordingWriter, RecordingWriterOptions } from './recordingWriter';
 
 export type Recordings = {
