@@ -10,7 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: false,
     passWithNoTests: true,
-    // The page bundle, built once before any installation starts.
-    globalSetup: ['test/e2e/harness/pageBundle.ts'],
+    // The pages and the main process as they ship, built once before any installation starts.
+    globalSetup: ['test/e2e/harness/buildApplication.ts'],
   },
 });

@@ -1,9 +1,15 @@
 // Two bare Chromium pages, each headful on a display of its own, joined by a plain peer connection
-// whose offer and answer the bench carries itself: what the session's figures stand beside.
+// whose offer and answer the bench carries itself: what the session's figures stand beside. The
+// screen is captured, coded and sent as the host bar does it, and bytes cross the data channel
+// under the file protocol's back-pressure marks, read from a file as the viewer reads a picked one.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileChunkSize } from '../contract';
 import { launchChromium, type RunningChromium } from '../platform/linux/chromiumLaunch';
 import type { DevtoolsSession } from '../platform/linux/devtools/devtoolsConnection';
+import { FILE_LOW_WATER } from '../renderer/session/dataChannels';
+import { QualityPreset } from '../renderer/session/peerConnection';
+import { HIGH_WATER } from '../renderer/session/waitForDrain';
 import { screenPointInPicture } from '../test/e2e/liveSessionKit';
 
 export type BarePage = {
@@ -17,8 +23,10 @@ export type BarePeers = {
   /** The host page's browser process, and the viewer page's; their helpers are their descendants. */
   hostPid: number;
   viewerPid: number;
-  /** Ms for `size` bytes sent bare on a data channel of the last connection, from the host's page to the viewer's. */
+  /** Ms for `size` bytes of a file sent on a data channel of the last connection, from the viewer's page to the host's. */
   upload(size: number): Promise<number>;
+  /** The same from the host's page to the viewer's. */
+  download(size: number): Promise<number>;
   /** Where on the viewer's X screen a point of the host's screen shows in the bare picture. */
   hostPointOnViewerScreen(point: { x: number; y: number }, hostWidth: number): Promise<{ x: number; y: number }>;
   /** A new connection carrying the host's screen: wall-clock ms from the offer made to the first frame shown. */
@@ -27,17 +35,25 @@ export type BarePeers = {
 };
 
 // Both ends as page functions; the bench carries the descriptions, each with its first candidate.
-const PAGE = String.raw`<!doctype html><meta charset=utf-8><body style="margin:0;background:#000">
+const page = (settings: { preset: unknown; frame: number; highWater: number; lowWater: number }) => String.raw`<!doctype html><meta charset=utf-8><body style="margin:0;background:#000">
 <video id=picture autoplay muted playsinline style="position:fixed;inset:0;width:100vw;height:100vh;object-fit:contain"></video>
 <script>
+const settings = ${JSON.stringify(settings)};
 let pc = null;
 let screen = null;
 let channel = null;
 let got = 0;
 let wanted = 0;
 let receivedAll = () => {};
+const files = new Map();
 // Gathering never completes in a loopback-only network; the first UDP host candidate is all a loopback pair needs.
 const gathered = (c) => /a=candidate:.* udp /i.test(c.localDescription?.sdp ?? '') ? Promise.resolve() : new Promise((done) => c.addEventListener('icecandidate', (e) => { if (e.candidate === null || / udp /i.test(e.candidate.candidate)) done(); }));
+const counting = (incoming) => {
+  incoming.binaryType = 'arraybuffer';
+  incoming.bufferedAmountLowThreshold = settings.lowWater;
+  incoming.onmessage = ({ data }) => { got += data.byteLength; if (got >= wanted) receivedAll(Date.now()); };
+  channel = incoming;
+};
 window.bare = {
   async capture() {
     screen = await navigator.mediaDevices.getDisplayMedia({ video: { frameRate: { ideal: 30, max: 30 } }, audio: false });
@@ -45,10 +61,19 @@ window.bare = {
   },
   async offer() {
     pc?.close();
-    pc = new RTCPeerConnection();
-    for (const track of screen.getVideoTracks()) pc.addTrack(track, screen);
-    channel = pc.createDataChannel('raw', { ordered: true });
-    channel.binaryType = 'arraybuffer';
+    pc = new RTCPeerConnection({ bundlePolicy: 'max-bundle' });
+    // As the host bar sends its screen: send-only, VP9 first, the balanced preset.
+    const transceiver = pc.addTransceiver(screen.getVideoTracks()[0], { direction: 'sendonly', streams: [screen] });
+    const codecs = RTCRtpReceiver.getCapabilities('video')?.codecs ?? [];
+    const vp9 = codecs.filter((c) => c.mimeType.toLowerCase() === 'video/vp9');
+    if (vp9.length > 0) transceiver.setCodecPreferences([...vp9, ...codecs.filter((c) => !vp9.includes(c))]);
+    counting(pc.createDataChannel('raw', { ordered: true }));
+    const params = transceiver.sender.getParameters();
+    if (!params.encodings || params.encodings.length === 0) params.encodings = [{}];
+    const { degradationPreference, ...encoding } = settings.preset;
+    Object.assign(params.encodings[0], encoding);
+    params.degradationPreference = degradationPreference;
+    await transceiver.sender.setParameters(params).catch(() => {});
     const start = Date.now();
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
@@ -56,7 +81,7 @@ window.bare = {
   },
   async answer(sdp) {
     pc?.close();
-    pc = new RTCPeerConnection();
+    pc = new RTCPeerConnection({ bundlePolicy: 'max-bundle' });
     const video = document.getElementById('picture');
     video.srcObject = null;
     window.firstFrame = new Promise((done) => {
@@ -66,10 +91,7 @@ window.bare = {
         poll();
       };
     });
-    pc.ondatachannel = ({ channel: incoming }) => {
-      incoming.binaryType = 'arraybuffer';
-      incoming.onmessage = ({ data }) => { got += data.byteLength; if (got >= wanted) receivedAll(Date.now()); };
-    };
+    pc.ondatachannel = ({ channel: incoming }) => counting(incoming);
     await pc.setRemoteDescription({ type: 'offer', sdp });
     await pc.setLocalDescription(await pc.createAnswer());
     await gathered(pc);
@@ -77,14 +99,19 @@ window.bare = {
   },
   async accept(sdp) { await pc.setRemoteDescription({ type: 'answer', sdp }); },
   expect(size) { got = 0; wanted = size; window.received = new Promise((done) => { receivedAll = done; }); },
+  // Made before the timing starts, as a picked file exists before it is sent.
+  prepare(size) { if (!files.has(size)) files.set(size, new File([new Uint8Array(size).fill(7)], 'bare.bin')); },
   async send(size) {
     if (channel.readyState !== 'open') await new Promise((done) => channel.addEventListener('open', done, { once: true }));
-    const piece = new Uint8Array(65536).fill(7);
-    channel.bufferedAmountLowThreshold = 1 << 20;
+    const reader = files.get(size).stream().getReader();
     const start = Date.now();
-    for (let sent = 0; sent < size; sent += piece.length) {
-      if (channel.bufferedAmount > 8 << 20) await new Promise((done) => channel.addEventListener('bufferedamountlow', done, { once: true }));
-      channel.send(sent + piece.length <= size ? piece : piece.subarray(0, size - sent));
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let at = 0; at < value.length; at += settings.frame) {
+        if (channel.bufferedAmount >= settings.highWater) await new Promise((drained) => channel.addEventListener('bufferedamountlow', drained, { once: true }));
+        channel.send(value.subarray(at, at + settings.frame));
+      }
     }
     return start;
   },
@@ -116,9 +143,18 @@ async function openPage(chromium: RunningChromium, url: string): Promise<BarePag
   };
 }
 
+/** Ms for `size` bytes from one page's file to the other page, which counts them. */
+async function sendBetween(from: BarePage, to: BarePage, size: number): Promise<number> {
+  await from.evaluate(`window.bare.prepare(${size})`);
+  await to.evaluate(`window.bare.expect(${size})`);
+  const start = await from.evaluate<number>(`window.bare.send(${size})`);
+  return (await to.evaluate<number>('window.received')) - start;
+}
+
 /** A bare page on each display, the host's already capturing its screen. */
 export async function startBarePeers(hostDisplay: string, viewerDisplay: string): Promise<BarePeers> {
-  const server: Server = createServer((_, response) => response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE));
+  const html = page({ preset: QualityPreset.balanced, frame: fileChunkSize, highWater: HIGH_WATER, lowWater: FILE_LOW_WATER });
+  const server: Server = createServer((_, response) => response.writeHead(200, { 'content-type': 'text/html' }).end(html));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browsers: RunningChromium[] = [];
@@ -144,11 +180,8 @@ export async function startBarePeers(hostDisplay: string, viewerDisplay: string)
         const shown = await viewer.evaluate<number>('window.firstFrame');
         return shown - offered.start;
       },
-      upload: async (size) => {
-        await viewer.evaluate(`window.bare.expect(${size})`);
-        const start = await host.evaluate<number>(`window.bare.send(${size})`);
-        return (await viewer.evaluate<number>('window.received')) - start;
-      },
+      upload: (size) => sendBetween(viewer, host, size),
+      download: (size) => sendBetween(host, viewer, size),
       // Compiled functions may call a naming helper that the bare page does not have.
       hostPointOnViewerScreen: (p, w) => viewer.evaluate(
         `(() => { const __name = (f) => f; return (${screenPointInPicture.toString()})(${JSON.stringify({ selector: '#picture', p, hostWidth: w })}); })()`,

@@ -8,22 +8,28 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
+import { buildAgainstMain, buildMain } from '../dev/launch/mainBundle';
 import { WebSocketServer } from 'ws';
 import { makeAppSchemeHandler } from '../main/shell/appScheme/serveAppRequest';
 import { launchChromium } from '../platform/linux/chromiumLaunch';
 import { ChromiumWindow } from '../platform/linux/chromiumWindow';
 import { createLinuxShell } from '../platform/linux/createLinuxShell';
 import type { DevtoolsSession } from '../platform/linux/devtools/devtoolsConnection';
-import { summarize, type Figure } from './figure';
+import { sized, summarize, type Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
 const pagesRoot = join(root, 'test/fixtures/shell/pages');
 const KIB = 1024;
 const SIZES = [64 * KIB, 256 * KIB] as const;
-const PIECES = 200;
-const SMALL_REQUESTS = 200;
-const STARTS = 5;
+const PIECES = sized(200, 20);
+const SMALL_REQUESTS = sized(200, 20);
+// The page's clock counts in tenths of a millisecond, about what one small request takes: a
+// sample is the mean of a batch.
+const SMALL_BATCHES = sized(40, 4);
+const SMALL_BATCH = 25;
+// A 64 KiB piece takes about half a millisecond: its samples are batches too.
+const PIECE_BATCH = 5;
+const STARTS = sized(5, 2);
 const CHANNEL = 'bench:remote';
 
 const benchBridgeScript = `(ipc) => { Object.defineProperty(window, 'benchIpc', { value: ipc }); }`;
@@ -53,7 +59,11 @@ function evaluator(session: DevtoolsSession, contextId?: () => number | undefine
   };
 }
 
-// ---- page loops, as text: each gives the milliseconds of every request after a warm-up
+// ---- page loops, as text: each gives the milliseconds of every request after a warm-up, or
+// of every request of a batch on average; and the piece a page sends, made once
+
+/** The page's piece of `size` bytes, made at its first use. */
+const pieceOf = (size: number) => `(window.benchBytes = window.benchBytes?.length === ${size} ? window.benchBytes : new Uint8Array(${size}).fill(3))`;
 
 const PAGE_LOOPS = String.raw`
   const timed = async (count, once) => {
@@ -62,9 +72,17 @@ const PAGE_LOOPS = String.raw`
     for (let i = 0; i < count; i += 1) { const t = performance.now(); await once(); times.push(performance.now() - t); }
     return times;
   };
+  const batched = async (count, batch, once) => {
+    for (let i = 0; i < 30; i += 1) await once();
+    const times = [];
+    for (let i = 0; i < count; i += 1) { const t = performance.now(); for (let j = 0; j < batch; j += 1) await once(); times.push((performance.now() - t) / batch); }
+    return times;
+  };
 `;
 
-async function shellFigures(): Promise<{ small: number[]; during: number[]; lane: Record<number, { up: number[]; down: number[] }>; binding: Record<number, { up: number[]; down: number[] }> }> {
+type Pieces = Record<number, { up: number[]; down: number[] }>;
+
+async function shellFigures(): Promise<{ small: number[]; smallEach: number[]; during: number[]; lane: Pieces; binding: Pieces }> {
   const shell = createLinuxShell({ name: 'Tarnolis', version: '0.0.0-bench', userData: mkdtempSync(join(tmpdir(), 'bench-shell-')), argv: [], chromium: { headless: true }, exit: () => {} });
   shell.scheme.handle('app', makeAppSchemeHandler(pagesRoot));
   shell.lifecycle.onWindowAllClosed(() => {});
@@ -89,18 +107,21 @@ async function shellFigures(): Promise<{ small: number[]; during: number[]; lane
     }
     if (shell.chromium.lane.answered === before) throw new Error('the byte lane never opened');
     const loop = (body: string, count: number) => evaluate(`(async () => { ${PAGE_LOOPS} return timed(${count}, async () => { ${body} }); })()`) as Promise<number[]>;
-    const small = await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'ping' })`, SMALL_REQUESTS);
-    const lane: Record<number, { up: number[]; down: number[] }> = {};
-    const binding: Record<number, { up: number[]; down: number[] }> = {};
+    const timedPieces = (body: string, count: number) => evaluate(`(async () => { ${PAGE_LOOPS} return batched(${Math.max(1, count / PIECE_BATCH)}, ${PIECE_BATCH}, async () => { ${body} }); })()`) as Promise<number[]>;
+    const ping = `await window.benchIpc.invoke('${CHANNEL}', { kind: 'ping' })`;
+    const small = (await evaluate(`(async () => { ${PAGE_LOOPS} return batched(${SMALL_BATCHES}, ${SMALL_BATCH}, async () => { ${ping} }); })()`)) as number[];
+    const smallEach = await loop(ping, SMALL_REQUESTS);
+    const lane: Pieces = {};
+    const binding: Pieces = {};
     for (const size of SIZES) {
-      const bytes = `(window.benchBytes ??= new Uint8Array(${size}).fill(3)).length === ${size} ? window.benchBytes : (window.benchBytes = new Uint8Array(${size}).fill(3))`;
+      const bytes = pieceOf(size);
       lane[size] = {
-        up: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'up', bytes: ${bytes} }, { bulk: true })`, PIECES),
-        down: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: true })`, PIECES),
+        up: await timedPieces(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'up', bytes: ${bytes} }, { bulk: true })`, PIECES),
+        down: await timedPieces(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: true })`, PIECES),
       };
       binding[size] = {
-        up: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'up', bytes: ${bytes} }, { bulk: false })`, PIECES / 4),
-        down: await loop(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: false })`, PIECES / 4),
+        up: await timedPieces(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'up', bytes: ${bytes} }, { bulk: false })`, PIECES / 4),
+        down: await timedPieces(`await window.benchIpc.invoke('${CHANNEL}', { kind: 'down', size: ${size} }, { bulk: false })`, PIECES / 4),
       };
     }
     // Small requests while 256 KiB pieces move down the lane without a pause.
@@ -114,7 +135,7 @@ async function shellFigures(): Promise<{ small: number[]; during: number[]; lane
       return times;
     })()`)) as number[];
     window.destroy();
-    return { small, during, lane, binding };
+    return { small, smallEach, during, lane, binding };
   } finally {
     shell.lifecycle.quit();
     await shell.whenQuit;
@@ -122,7 +143,7 @@ async function shellFigures(): Promise<{ small: number[]; during: number[]; lane
 }
 
 /** A bare Chromium page: a DevTools binding with base64 bytes, and a bare WebSocket to loopback. */
-async function rawFigures(): Promise<{ small: number[]; ws: Record<number, { up: number[]; down: number[] }>; binding: Record<number, { up: number[]; down: number[] }> }> {
+async function rawFigures(): Promise<{ small: number[]; ws: Pieces; binding: Pieces }> {
   const pieces = new Map<number, Buffer>(SIZES.map((size) => [size, Buffer.alloc(size, 7)]));
   const http = createServer((_request, response) => response.end('<!doctype html><title>bare</title>'));
   const sockets = new WebSocketServer({ server: http, perMessageDeflate: false });
@@ -166,19 +187,19 @@ async function rawFigures(): Promise<{ small: number[]; ws: Record<number, { up:
       await new Promise((done) => { socket.onopen = done; });
       window.bareSocket = (data) => new Promise((done) => { socket.onmessage = (event) => done(event.data); socket.send(data); });
     })()`);
-    const loop = (body: string, count: number) => evaluate(`(async () => { ${PAGE_LOOPS} return timed(${count}, async () => { ${body} }); })()`) as Promise<number[]>;
-    const small = await loop(`await window.bareCall('ping')`, SMALL_REQUESTS);
-    const ws: Record<number, { up: number[]; down: number[] }> = {};
-    const binding: Record<number, { up: number[]; down: number[] }> = {};
+    const timedPieces = (body: string, count: number) => evaluate(`(async () => { ${PAGE_LOOPS} return batched(${Math.max(1, count / PIECE_BATCH)}, ${PIECE_BATCH}, async () => { ${body} }); })()`) as Promise<number[]>;
+    const small = (await evaluate(`(async () => { ${PAGE_LOOPS} return batched(${SMALL_BATCHES}, ${SMALL_BATCH}, async () => { await window.bareCall('ping'); }); })()`)) as number[];
+    const ws: Pieces = {};
+    const binding: Pieces = {};
     for (const size of SIZES) {
-      const bytes = `new Uint8Array(${size}).fill(3)`;
+      const bytes = pieceOf(size);
       ws[size] = {
-        up: await loop(`await window.bareSocket(${bytes})`, PIECES),
-        down: await loop(`const data = await window.bareSocket('${size}'); if (new Uint8Array(data).length !== ${size}) throw new Error('short')`, PIECES),
+        up: await timedPieces(`await window.bareSocket(${bytes})`, PIECES),
+        down: await timedPieces(`const data = await window.bareSocket('${size}'); if (new Uint8Array(data).length !== ${size}) throw new Error('short')`, PIECES),
       };
       binding[size] = {
-        up: await loop(`await window.bareCall(${bytes}.toBase64())`, PIECES / 4),
-        down: await loop(`const bytes = Uint8Array.fromBase64(await window.bareCall('down:${size}')); if (bytes.length !== ${size}) throw new Error('short')`, PIECES / 4),
+        up: await timedPieces(`await window.bareCall(${bytes}.toBase64())`, PIECES / 4),
+        down: await timedPieces(`const bytes = Uint8Array.fromBase64(await window.bareCall('down:${size}')); if (bytes.length !== ${size}) throw new Error('short')`, PIECES / 4),
       };
     }
     return { small, ws, binding };
@@ -203,8 +224,9 @@ function lineOf(child: ReturnType<typeof spawn>): Promise<string> {
 
 /** Process start to the first window's page, and resident memory then: the shell bundled as it ships, against Chromium alone and an idle Node. */
 async function startFigures(): Promise<{ startMs: number[]; rssMb: number[]; rawStartMs: number[]; rawRssMb: number[] }> {
+  await buildMain(root);
   const out = join(root, '.tmp', 'bench', 'bridgeStartChild.mjs');
-  await build({ entryPoints: [join(import.meta.dirname, 'bridgeStartChild.ts')], bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', outfile: out, logLevel: 'silent' });
+  await buildAgainstMain(root, join(import.meta.dirname, 'bridgeStartChild.ts'), out);
   const startMs: number[] = [];
   const rssMb: number[] = [];
   const rawStartMs: number[] = [];
@@ -235,8 +257,9 @@ export default async function run(): Promise<Record<string, Figure>> {
   const median = (samples: number[]) => summarize(samples).median;
   const figures: Record<string, Figure> = {
     'bridge.smallRequest': figure(ours.small, 'ms', median(raw.small)),
-    // Beside the same request's idle median of this run; its p95 is to stay within 1.5 times the idle p95.
-    'bridge.smallRequestDuringTransfer': figure(ours.during, 'ms', median(ours.small)),
+    // One request at a time, so a request held up behind a piece shows; beside the same request
+    // timed one at a time while idle. Its p95 is to stay within 1.5 times the idle p95.
+    'bridge.smallRequestDuringTransfer': figure(ours.during, 'ms', median(ours.smallEach)),
     'shell.startToFirstPage': figure(start.startMs, 'ms', median(start.rawStartMs)),
     'shell.residentMemory': figure(start.rssMb, 'MB', median(start.rawRssMb)),
   };

@@ -1,11 +1,11 @@
-// Started as a process of its own by the bridge bench: the shell's start to its first window's
-// page, measured from this process's own start, and its resident memory then.
+// Started as a process of its own by the bridge bench, bundled against the built application
+// module: the shell's start to its first window's page, measured from this process's own
+// start, and its resident memory then.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { makeAppSchemeHandler } from '../main/shell/appScheme/serveAppRequest';
-import { createLinuxShell } from '../platform/linux/createLinuxShell';
+import { createLinuxShell, makeAppSchemeHandler } from '../main/shell/startup/application';
 
 const [pagesRoot = ''] = process.argv.slice(2);
 const shell = createLinuxShell({ name: 'Tarnolis', version: '0.0.0-bench', userData: mkdtempSync(join(tmpdir(), 'bench-start-')), argv: [], chromium: { headless: true }, exit: () => {} });

@@ -46,6 +46,14 @@ export async function timeCalls(work: () => unknown, options: SampleOptions = {}
   return times;
 }
 
+/**
+ * A count of samples or rounds: `full`, or `quick` under `npm run bench -- --quick`, which runs
+ * every step a few times to show that the bench works, not to give figures to read.
+ */
+export function sized(full: number, quick: number): number {
+  return process.env.BENCH_QUICK === '1' ? quick : full;
+}
+
 /** Megabytes (10^6 bytes) a second, from a number of bytes moved in a number of milliseconds. */
 export function megabytesPerSecond(bytes: number, ms: number): number {
   return ms <= 0 ? NaN : bytes / 1e6 / (ms / 1000);

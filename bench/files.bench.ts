@@ -8,11 +8,11 @@ import { join, resolve } from 'node:path';
 import { bridgeScript } from '../main/bridge/bridgeScript';
 import { probePage, type PageProbe } from '../test/fixtures/shell/pageProbe';
 import { buildPageEntry, startPeerLinkShell, type PeerLinkShell } from '../test/e2e/peerLinkShell.fixture';
-import { megabytesPerSecond, summarize, type Figure } from './figure';
+import { megabytesPerSecond, sized, summarize, type Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
 const SIZE = 32 * 1024 * 1024;
-const SAMPLES = 7;
+const SAMPLES = sized(7, 2);
 const WARMUP = 1;
 const CHILD = 'FILES_BENCH_CHILD';
 const MARK = 'files-bench-figures ';

@@ -1,6 +1,6 @@
-// Input injection on an X display: how long a command line takes to move the
-// pointer, and how many lines a second arrive, for the input helper beside a
-// raw `xdotool -` fed the equivalent commands in the same process.
+// Input injection on an X display: how long a command line takes to move the pointer, beside
+// a raw `xdotool -` fed the equivalent command; and how many key lines a second arrive, beside
+// the same key events written through XTest directly, which is what the helper drives.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -8,16 +8,19 @@ import { linuxProcessStarter } from '../platform/linux/processRunner';
 import type { StartedProcess } from '../platform/ports/processRunner';
 import { startXvfb } from '../test/fixtures/shell/xvfb';
 import { XInputWatch, type XInputEvent } from '../test/fixtures/shell/x11Input';
-import { summarize, type Figure } from './figure';
+import { sized, summarize, type Figure } from './figure';
+import { openXTestKeys } from './xtestInput';
 
 const HELPER = resolve(import.meta.dirname, '../resources/bin/norvu-remote-input');
-const LATENCY_SAMPLES = 300;
+const LATENCY_SAMPLES = sized(300, 30);
 const THROUGHPUT_LINES = 2000;
-const THROUGHPUT_RUNS = 7;
+const THROUGHPUT_RUNS = sized(7, 2);
+/** The helper's scan code 30 ("a") is this X keycode (evdev 30 + 8). */
+const KEYCODE_A = 38;
 
-type Dialect = { move: (x: number, y: number) => string; key: (down: boolean) => string };
-const OURS: Dialect = { move: (x, y) => `m ${x} ${y}`, key: (down) => `k 30 0 ${down ? 1 : 0}` };
-const XDOTOOL: Dialect = { move: (x, y) => `mousemove ${x} ${y}`, key: (down) => `${down ? 'keydown' : 'keyup'} --delay 0 a` };
+type Dialect = { move: (x: number, y: number) => string };
+const OURS: Dialect = { move: (x, y) => `m ${x} ${y}` };
+const XDOTOOL: Dialect = { move: (x, y) => `mousemove ${x} ${y}` };
 
 function startXdotool(): StartedProcess {
   const child = spawn('xdotool', ['-'], { stdio: ['pipe', 'ignore', 'ignore'] });
@@ -49,14 +52,13 @@ async function lineToPointer(watch: XInputWatch, program: StartedProcess, dialec
   return samples;
 }
 
-/** Lines per second of key presses and releases, which nothing coalesces. */
-async function linesPerSecond(watch: XInputWatch, program: StartedProcess, dialect: Dialect): Promise<number[]> {
+/** Key events a second, presses and releases in turn, which nothing coalesces, each run handed over in one write. */
+async function keysPerSecond(watch: XInputWatch, write: () => void): Promise<number[]> {
   const samples: number[] = [];
   for (let run = 0; run < THROUGHPUT_RUNS; run += 1) {
-    const lines = Array.from({ length: THROUGHPUT_LINES }, (_, i) => `${dialect.key(i % 2 === 0)}\n`).join('');
     const from = watch.events.items.length;
     const start = performance.now();
-    program.write(lines);
+    write();
     await until(watch, from, THROUGHPUT_LINES, (e) => e.type === 'keyPress' || e.type === 'keyRelease');
     samples.push(THROUGHPUT_LINES / ((performance.now() - start) / 1000));
   }
@@ -78,14 +80,17 @@ export default async function run(): Promise<Record<string, Figure>> {
   try {
     const helper = linuxProcessStarter.start(HELPER, []);
     const ownLatency = await lineToPointer(watch, helper, OURS);
-    const ownRate = await linesPerSecond(watch, helper, OURS);
+    const keyLines = Array.from({ length: THROUGHPUT_LINES }, (_, i) => `k 30 0 ${i % 2 === 0 ? 1 : 0}\n`).join('');
+    const ownRate = await keysPerSecond(watch, () => helper.write(keyLines));
     helper.write('r\n');
     helper.endInput();
     const xdotool = startXdotool();
     const rawLatency = await lineToPointer(watch, xdotool, XDOTOOL);
-    const rawRate = await linesPerSecond(watch, xdotool, XDOTOOL);
     xdotool.endInput();
     xdotool.kill();
+    const xtest = await openXTestKeys(xvfb.display);
+    const rawRate = await keysPerSecond(watch, () => xtest.keys(KEYCODE_A, THROUGHPUT_LINES));
+    xtest.close();
     return {
       'input.lineToPointer': figure(ownLatency, rawLatency, 'ms'),
       'input.linesPerSecond': figure(ownRate, rawRate, 'lines/s'),

@@ -1,6 +1,7 @@
 // Runs every bench/*.bench.ts and prints its figures: a table, or with --json one JSON object
 // of figure name to figure on stdout (progress and failures go to stderr). Names given on the
-// command line run only the bench files whose names contain one of them.
+// command line run only the bench files whose names contain one of them (`npm run bench --
+// start bridge`); --quick takes a few samples of each figure, to see that the bench runs.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,6 +12,8 @@ type BenchModule = { default?: unknown };
 const args = process.argv.slice(2);
 const asJson = args.includes('--json');
 const wanted = args.filter((arg) => !arg.startsWith('--'));
+// Read by every bench and by the processes they start.
+if (args.includes('--quick')) process.env.BENCH_QUICK = '1';
 
 const folder = import.meta.dirname;
 const files = readdirSync(folder)

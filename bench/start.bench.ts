@@ -5,14 +5,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
+import { buildAgainstMain, buildMain } from '../dev/launch/mainBundle';
 import { buildPagesIfStale } from '../dev/launch/pageBundle';
 import { startDevGateway } from '../dev/gateway';
 import { launchChromium } from '../platform/linux/chromiumLaunch';
-import { figureOf, type Figure } from './figure';
+import { figureOf, sized, type Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
-const STARTS = 5;
+const STARTS = sized(5, 2);
 /** How long the process is left alone after its start before it is measured, and for how long. */
 const SETTLE_MS = 1500;
 const SPAN_MS = 2000;
@@ -45,8 +45,9 @@ const exited = (child: ChildProcess) => new Promise((done) => (child.exitCode !=
 
 export default async function run(): Promise<Record<string, Figure>> {
   await buildPagesIfStale(root, (line) => process.stderr.write(`${line}\n`));
+  await buildMain(root);
   const out = join(root, '.tmp', 'bench', 'startChild.mjs');
-  await build({ entryPoints: [join(import.meta.dirname, 'startChild.ts')], bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', outfile: out, logLevel: 'silent' });
+  await buildAgainstMain(root, join(import.meta.dirname, 'startChild.ts'), out);
   const gateway = await startDevGateway({ host: '127.0.0.1', port: 0, openPresence: true });
   const folder = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const home = join(folder, 'home');

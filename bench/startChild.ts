@@ -1,10 +1,10 @@
-// Started as a process of its own by the start bench: the application's real start-up on the
+// Started as a process of its own by the start bench, bundled against the built application
+// module (so it runs what ships, under plain Node): the application's real start-up on the
 // Linux shell, timed from this process's own start to its main window shown, then its CPU and
 // resident memory while idle. Answers are JSON lines on stdout.
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { startOnLinux } from '../main/shell/startup/startOnLinux';
-import type { LinuxShell } from '../platform/linux/createLinuxShell';
+import { startOnLinux, type LinuxShell } from '../main/shell/startup/application';
 
 const [appDir = '', settle = '0', span = '0'] = process.argv.slice(2);
 const tell = (value: object) => void process.stdout.write(`${JSON.stringify(value)}\n`);

@@ -1,64 +1,7 @@
-import { FALLBACK_LOCALE, type Locale } from '../contract/locale';
-import { catalogsByLocale, type CatalogsByLocale } from './catalogs';
+import { catalogsByLocale } from './catalogs';
+import { translationOver } from './translation';
 
-/** Named values for a text's placeholders; a numeric `count` also picks the plural variant. */
-export type TranslationParams = Readonly<Record<string, string | number>>;
+export { fillPlaceholders, localeTag, translationOver, type TranslationParams, type Translator } from './translation';
 
-/** Turns a key into the text the user sees; never fails, at worst gives the key back. */
-export type Translator = (key: string, params?: TranslationParams) => string;
-
-/** The language tag of each locale, used only to choose plural categories. */
-export const localeTag: Readonly<Record<Locale, string>> = Object.freeze({ tr: 'tr-TR', en: 'en-US' });
-
-// One rule set per tag; both give "one" for 1 and -1 and "other" for every other number.
-const pluralRules: Readonly<Record<Locale, Intl.PluralRules>> = {
-  tr: new Intl.PluralRules(localeTag.tr),
-  en: new Intl.PluralRules(localeTag.en),
-};
-
-const placeholder = /\{([A-Za-z0-9_]+)\}/g;
-
-// Scientific notation is not plain decimal; such numbers are written out in full.
-const fullDecimal = new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 21 });
-
-function plainNumber(value: number): string {
-  const text = String(value);
-  return Number.isFinite(value) && text.includes('e') ? fullDecimal.format(value) : text;
-}
-
-/** Fills every `{name}` whose name is an own entry of `params`; values are inserted as they are, never rescanned. */
-export function fillPlaceholders(text: string, params?: TranslationParams): string {
-  if (!params) return text;
-  return text.replace(placeholder, (whole, name: string) => {
-    if (!Object.hasOwn(params, name)) return whole;
-    const value: unknown = params[name];
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return plainNumber(value);
-    return whole;
-  });
-}
-
-/** Lookup and translator factory over a given pair of catalogues (the real ones below; tests pass their own). */
-export function translationOver(catalogs: CatalogsByLocale) {
-  function lookupText(locale: Locale, key: string, params?: TranslationParams): string | undefined {
-    if (!Object.hasOwn(catalogs, locale)) return undefined;
-    const catalog = catalogs[locale];
-    const count: unknown = params && Object.hasOwn(params, 'count') ? params.count : undefined;
-    if (typeof count === 'number') {
-      const variant = `${key}.${pluralRules[locale].select(count)}`;
-      if (Object.hasOwn(catalog, variant)) return catalog[variant];
-    }
-    return Object.hasOwn(catalog, key) ? catalog[key] : undefined;
-  }
-
-  function createTranslator(locale: Locale): Translator {
-    return (key, params) => {
-      const text = lookupText(locale, key, params) ?? lookupText(FALLBACK_LOCALE, key, params) ?? key;
-      return fillPlaceholders(text, params);
-    };
-  }
-
-  return { lookupText, createTranslator };
-}
-
+/** The lookup and translator over the whole catalogues. */
 export const { lookupText, createTranslator } = translationOver(catalogsByLocale);

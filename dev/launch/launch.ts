@@ -2,21 +2,23 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localGateway } from './localGateway';
+import { buildMainIfStale, MAIN_BUNDLE_DIR, MAIN_ENTRY } from './mainBundle';
 import { buildPagesIfStale } from './pageBundle';
 
-// `npm start`: the pages built, a gateway found or started, then the application itself, which
-// imports nothing of dev/.
+// `npm start`: the pages and the main process built when their sources changed, a gateway found
+// or started, then the application itself, built, under plain Node; it imports nothing of dev/.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const say = (line: string) => void process.stdout.write(`${line}\n`);
 
 async function main(): Promise<number> {
   await buildPagesIfStale(root, say);
+  await buildMainIfStale(root, say);
   const configured = process.env.NORVU_GATEWAY_URL;
   const gateway = configured !== undefined && configured !== '' ? { url: configured, close: () => Promise.resolve() } : await localGateway(say);
   const env: NodeJS.ProcessEnv = { ...process.env, NORVU_GATEWAY_URL: gateway.url };
   // Against the local gateway the STUN host stays on loopback, so nothing leaves the machine.
   if (configured === undefined || configured === '') env.NORVU_STUN_HOST ??= '127.0.0.1';
-  const app = spawn(process.execPath, ['--import', 'tsx', join(root, 'main', 'shell', 'cli.ts'), ...process.argv.slice(2)], {
+  const app = spawn(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY), ...process.argv.slice(2)], {
     cwd: root,
     env,
     stdio: 'inherit',

@@ -20,6 +20,11 @@ export async function buildPagesIfStale(root: string, say: (line: string) => voi
   const config = await stat(join(root, 'vite.config.ts')).then((s) => s.mtimeMs, () => 0);
   if (built > sources && built > config) return;
   say('building the pages…');
+  await buildPages(root);
+}
+
+/** Builds the pages into dist/. */
+export async function buildPages(root: string): Promise<void> {
   const { build } = await import('vite');
   await build({ root: join(root, 'renderer'), configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 }

@@ -8,7 +8,9 @@ import type { OwnFolders } from './ownFolders';
 import { checkWindowsPath, windowsJoin, windowsParent } from './windowsPath';
 
 const maxEntryName = 255;
-const turkish = new Intl.Collator('tr');
+// Made at the first listing: the locale data it loads is memory an idle application does without.
+let collator: Intl.Collator | null = null;
+const turkishOrder = (a: string, b: string) => (collator ??= new Intl.Collator('tr')).compare(a, b);
 // A: and B: were floppy drives; they are never offered.
 const driveLetters = 'CDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 // Status reads of one listing in flight at once: enough to keep the disk busy, few enough that
@@ -58,7 +60,7 @@ function listingError(error: unknown): ListingError {
 
 function foldersFirstInTurkishOrder(a: FileEntry, b: FileEntry): number {
   if (a.dir !== b.dir) return a.dir ? -1 : 1;
-  return turkish.compare(a.name, b.name);
+  return turkishOrder(a.name, b.name);
 }
 
 /** The host's starting places and folders, as the viewer's file browser shows them. */

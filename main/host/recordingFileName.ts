@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { cutText } from '../../contract/cutText';
+import type { UserFolders } from '../../platform/ports/userFolders';
 import { safeFileName } from './fileNames';
 
 export type RecordingFormat = 'mp4' | 'webm';
@@ -12,4 +14,9 @@ export function recordingFileName(peerName: string, time: Date, format: Recordin
   const date = `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
   const clock = `${twoDigits(time.getHours())}.${twoDigits(time.getMinutes())}`;
   return safeFileName(`${peer} ${date} ${clock}.${format}`);
+}
+
+/** Where recordings are kept: <Videos>/Tarnolis. */
+export function recordingsFolder(folders: UserFolders): string {
+  return join(folders.videos(), 'Tarnolis');
 }

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTempUserFolders, type TempUserFolders } from '../../platform/fake/tempUserFolders';
 import { nodeFileSystem, type HostFileSystem } from './hostFileSystem';
 import { recordingFileName } from './recordingFileName';
+import { recordingsOnDemand } from './recordingsOnDemand';
 import { RecordingWriter, type RecordingWriterOptions } from './recordingWriter';
 
 // Names are in local time: fix the zone (UTC+3 all year) for the whole file.
@@ -121,5 +122,23 @@ describe('RecordingWriter', () => {
     const { writer } = setUp({ fs: { ...nodeFileSystem, mkdir: async () => Promise.reject(Object.assign(new Error('EACCES'), { code: 'EACCES' })) } });
     expect(await writer.begin('Ana', 'mp4')).toEqual({ ok: false, reason: 'disk', name: null });
     expect(await writer.begin('Ana', 'mp4')).toEqual({ ok: false, reason: 'disk', name: null });
+  });
+});
+
+describe('recordingsOnDemand', () => {
+  it('has nothing open before its first begin, then records as the writer does', async () => {
+    const folders = createTempUserFolders();
+    try {
+      const recordings = recordingsOnDemand({ folders, clock: () => at1405.getTime() });
+      expect(recordings.folder()).toBe(join(folders.videos(), 'Tarnolis'));
+      expect(await recordings.chunk(Buffer.from('a'))).toEqual({ ok: false, reason: 'not_connected' });
+      expect(await recordings.end()).toBeNull();
+      expect(await recordings.begin('Ana', 'webm')).toEqual({ ok: true, reason: null, name: 'Ana 2025-01-31 14.05.webm' });
+      expect(await recordings.chunk(Buffer.from('frames'))).toEqual({ ok: true, reason: null });
+      expect(await recordings.end()).toBe('Ana 2025-01-31 14.05.webm');
+      expect(readFileSync(join(recordings.folder(), 'Ana 2025-01-31 14.05.webm'), 'utf8')).toBe('frames');
+    } finally {
+      rmSync(folders.root, { recursive: true, force: true });
+    }
   });
 });

@@ -4,7 +4,7 @@ import { byteLengthOf, maxRecordChunk, maxRecordingSize, type RecordBeginResult,
 import type { UserFolders } from '../../platform/ports/userFolders';
 import { uniqueFileName } from './fileNames';
 import { namesIn, nodeFileSystem, removeQuietly, type HostFileSystem } from './hostFileSystem';
-import { recordingFileName, type RecordingFormat } from './recordingFileName';
+import { recordingFileName, recordingsFolder, type RecordingFormat } from './recordingFileName';
 
 export type RecordingWriterOptions = {
   folders: UserFolders;
@@ -32,7 +32,7 @@ export class RecordingWriter {
   #queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: RecordingWriterOptions) {
-    this.#folder = join(options.folders.videos(), 'Tarnolis');
+    this.#folder = recordingsFolder(options.folders);
     this.#cap = options.cap ?? maxRecordingSize;
     this.#fs = options.fs ?? nodeFileSystem;
     this.#clock = options.clock ?? Date.now;

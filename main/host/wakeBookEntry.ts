@@ -1,7 +1,7 @@
 import type { BookEntry, WakeResult } from '../../contract';
 import type { NetworkAdapter } from '../../platform/ports/networkInterfaces';
 import type { HelperAnswer } from '../gateway';
-import { wakeLocally } from './wakeLocally';
+import { wakeOnDemand } from './wakeOnDemand';
 
 export type BookWakeDeps = {
   /** The stored wake addresses of an ID. */
@@ -22,7 +22,7 @@ export type BookWakeDeps = {
  * computer, a signed request relayed to it, both at once.
  */
 export function createBookWake(deps: BookWakeDeps): (id: string) => Promise<WakeResult> {
-  const broadcast = deps.wakeLocally ?? wakeLocally;
+  const broadcast = deps.wakeLocally ?? wakeOnDemand;
   return async (id) => {
     const macs = deps.macsOf(id);
     if (macs.length === 0) return { ok: false, reason: 'no_mac', local: 0, helper: null };

@@ -8,14 +8,16 @@ import { saveMacs, splitMacs } from './wakeTargets';
 export type BookSaveInput = Pick<BookEntry, 'id' | 'name' | 'group' | 'note' | 'macs' | 'helperId'>;
 export type BookSaveOutcome = 'ok' | 'invalid' | 'full';
 
-const turkish = new Intl.Collator('tr');
+// Made at the first sort: the locale data it loads is memory an idle application does without.
+let collator: Intl.Collator | null = null;
+const turkishOrder = (a: string, b: string) => (collator ??= new Intl.Collator('tr')).compare(a, b);
 
 function byGroupThenName(a: BookEntry, b: BookEntry): number {
   if (a.group !== b.group) {
     if (a.group === '') return -1;
     if (b.group === '') return 1;
   }
-  return turkish.compare(a.group, b.group) || turkish.compare(a.name, b.name);
+  return turkishOrder(a.group, b.group) || turkishOrder(a.name, b.name);
 }
 
 // Each entry with its wake addresses and the last time a session we placed to it connected.

@@ -6,7 +6,6 @@ import type { ProgramRunner } from '../../platform/ports/processRunner';
 import type { WindowsFolders } from '../../platform/ports/windowsFolders';
 import type { Environment } from '../service/systemPaths';
 import { systemScheduler, type Scheduler } from '../time/scheduler';
-import { downloadInstaller } from './installerDownload';
 import { cleanup, fileSha256 } from './installerFiles';
 import { checkUpdateSignature, type SignatureStatus } from './installerPrograms';
 import { checkForUpdate } from './updateCheck';
@@ -165,6 +164,8 @@ export class Updater {
     const release = this.release;
     if (release === null || this.view.state === 'ready') return;
     this.set({ state: 'downloading', progress: 0, error: null });
+    // Loaded here: most runs never download.
+    const { downloadInstaller } = await import('./installerDownload');
     const outcome = await downloadInstaller({
       access: this.access,
       release,

@@ -1,16 +1,21 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import type { PageRole } from '../windowRole';
 import { RolePlaceholder } from './RolePlaceholder';
 import { SecondaryWindowRoot, type SecondaryPages } from './SecondaryWindowRoot';
 import { StartFailurePage } from './StartFailurePage';
+import { followWindowFocus } from './windowFocus';
 
 export type AppPages = SecondaryPages & { main?: () => ReactNode };
 
-/** Marks the document with its role, so the one style sheet styles each window, and picks the root. */
+/**
+ * Marks the document with its role, so the one style sheet styles each window, and with whether
+ * its window has the focus, and picks the root.
+ */
 export function AppRoot({ role, pages = {} }: { role: PageRole; pages?: AppPages }) {
   useLayoutEffect(() => {
     document.documentElement.dataset.role = role;
   }, [role]);
+  useEffect(() => followWindowFocus(window), []);
   if (role === 'main') return pages.main !== undefined ? <>{pages.main()}</> : <RolePlaceholder role="main" />;
   if (role === 'failure') return <StartFailurePage search={window.location.search} />;
   return <SecondaryWindowRoot role={role} pages={pages} />;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ControlMessage, ScreenList } from '../../contract';
 import { createTranslator } from '../../i18n';
+import type { ChromiumWindow } from '../../platform/linux/chromiumWindow';
 import { createLinuxShell, type LinuxShell } from '../../platform/linux/createLinuxShell';
 import { findProgram } from '../../platform/linux/findProgram';
 import { blackOutLoopback, IPTABLES } from './harness/loopbackBlackout';
@@ -372,6 +373,27 @@ describe.skipIf(skip !== undefined)("the host bar's session in a Linux shell win
     } finally {
       main.refuseCapture = false;
     }
+  });
+
+  it('pulses its dot on while the bar has the focus, three times otherwise, and not at all for reduced motion', async () => {
+    const rig = await connected();
+    await expect.poll(() => rig.hostPage.evaluate(() => document.querySelector('.host-dot-live') !== null), { timeout: 15_000 }).toBe(true);
+    const pulse = () => rig.hostPage.evaluate(() => {
+      const ring = getComputedStyle(document.querySelector('.host-dot-live')!, '::after');
+      const running = document.getAnimations().filter((a) => (a as CSSAnimation).animationName === 'host-pulse' && a.playState === 'running').length;
+      return { name: ring.animationName, rounds: ring.animationIterationCount, running };
+    });
+    await rig.hostPage.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect(await pulse()).toEqual({ name: 'host-pulse', rounds: 'infinite', running: 1 });
+    await rig.hostPage.evaluate(() => window.dispatchEvent(new Event('blur')));
+    expect(await pulse()).toMatchObject({ name: 'host-pulse', rounds: '3' });
+    // Three rounds of 1.6 s from the connection on: then the bar is still.
+    await expect.poll(async () => (await pulse()).running, { timeout: 10_000 }).toBe(0);
+    await rig.hostPage.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect((await pulse()).running).toBe(1);
+    await (rig.host as ChromiumWindow).devtools?.session.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: 'reduce' }] });
+    expect(await pulse()).toEqual({ name: 'none', rounds: 'infinite', running: 0 });
+    rig.close();
   });
 
   it.skipIf(IPTABLES === undefined)('answers the viewer’s ICE restart after a 20 s blackout of loopback, and the picture comes back', async () => {

@@ -58,6 +58,14 @@ describe('the main window against a real installation', () => {
     expect(await main.faults()).toEqual([]);
   });
 
+  it('pulses the online dot on while the window has the focus, and three rounds from going online otherwise', async () => {
+    const rounds = () => main.evaluate(() => getComputedStyle(document.querySelector('.chip.is-online > .status-dot')!, '::after').animationIterationCount);
+    await main.evaluate(() => window.dispatchEvent(new Event('blur')));
+    expect(await rounds()).toBe('3');
+    await main.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect(await rounds()).toBe('infinite');
+  });
+
   it('refuses a mistyped ID without sending anything', async () => {
     const id = device.id();
     const wrong = `${id.slice(0, 8)}${(Number(id[8]) + 1) % 10}`;

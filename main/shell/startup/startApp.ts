@@ -8,10 +8,10 @@ import { GatewayClient } from '../../gateway/gatewayClient';
 import { FileTransferStore } from '../../host/fileTransferStore';
 import { InputInjector } from '../../host/inputInjector';
 import { localMacAddresses } from '../../host/localMacAddresses';
-import { RecordingWriter } from '../../host/recordingWriter';
+import { recordingsOnDemand } from '../../host/recordingsOnDemand';
 import { UnattendedAccess } from '../../host/unattendedAccess';
 import { createBookWake } from '../../host/wakeBookEntry';
-import { wakeLocally } from '../../host/wakeLocally';
+import { wakeOnDemand } from '../../host/wakeOnDemand';
 import { WakeRelay } from '../../host/wakeRelay';
 import { createIdentityHolder, type IdentityHolder } from '../../identity/currentIdentity';
 import { deviceIdFor } from '../../identity/deviceId';
@@ -20,12 +20,14 @@ import { currentIdentityView, effectiveDeviceName } from '../../identity/identit
 import { loadIdentity } from '../../identity/loadIdentity';
 import { SECURE_STORAGE_UNAVAILABLE, SecretsFile, secretsCipherFrom } from '../../identity/secretsFile';
 import { deriveUnattendedKey, unattendedProof } from '../../identity/unattendedProof';
-import { ServiceAgent, importUnattended, installService, mergeHistory, parseServiceHistory, readServiceHistory, uninstallService } from '../../service';
+import { mergeHistory, parseServiceHistory, readServiceHistory } from '../../service/serviceHistory';
+import { serviceManager } from '../../service/serviceManager';
 import { agentProgramDir, type Environment } from '../../service/systemPaths';
 import { SessionManager } from '../../session/sessionManager';
 import { LocalStore } from '../../store/localStore';
 import type { Scheduler } from '../../time/scheduler';
-import { Updater, runInstaller } from '../../update';
+import { runInstaller } from '../../update/installerPrograms';
+import { Updater } from '../../update/updater';
 import { installAppSchemeHandler } from '../appScheme/registerAppScheme';
 import { createDispatcher } from '../dispatch/dispatchRequest';
 import { createApplySettings } from '../services/applySettings';
@@ -164,14 +166,16 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   });
   // What a receive killed with an earlier run left is swept; receives of this run come later.
   void files.removeLeftovers(startedAt);
-  const recordings = new RecordingWriter({ folders: ports.folders });
+  // What an idle application never uses is loaded when first asked for: recording, the wake
+  // packets, the service's programs and the updater's download.
+  const recordings = recordingsOnDemand({ folders: ports.folders });
   state.recordings = recordings;
 
   const relay = new WakeRelay({
     enabled: () => settings.wakeHelper,
     selfId: ownId,
     knownKey: store.knownKey,
-    wake: (macs) => wakeLocally(macs, ports.network.list()),
+    wake: (macs) => wakeOnDemand(macs, ports.network.list()),
     done: (senderId, senderName, count) => {
       if (count <= 0 || !ports.notifications.isSupported()) return;
       ports.notifications.show({ title: APP_NAME, body: translate('rmt.wake.helped', { name: senderName ?? formatDeviceId(senderId) }) });
@@ -209,13 +213,13 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   const client = gateway;
 
   const unattended = new UnattendedAccess(secrets);
-  const service = new ServiceAgent({
+  const service = serviceManager({
     binDir: agentProgramDir(config.appDir),
     gateway: config.gatewayUrl,
     runner: ports.programs.run,
     env: config.env,
     folders: ports.windowsFolders,
-  });
+  }, scheduler);
 
   const manager = new SessionManager({
     identity: identity.get,
@@ -350,7 +354,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     },
     store,
     files,
-    recordings: { begin: (name, format) => recordings.begin(name, format), chunk: recordings.chunk, end: recordings.end, folder: recordings.folder },
+    recordings,
     unattended: {
       view: unattended.view,
       update: unattended.update,
@@ -362,9 +366,9 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     },
     service: {
       state: service.state,
-      install: () => installService(service, scheduler),
-      uninstall: () => uninstallService(service, scheduler),
-      applyUnattended: (record, tempDir) => importUnattended(service, scheduler, record, tempDir),
+      install: service.install,
+      uninstall: service.uninstall,
+      applyUnattended: service.applyUnattended,
       readServiceHistory: () => readServiceHistory(ports.windowsFolders),
       parseServiceHistory,
       mergeHistory,

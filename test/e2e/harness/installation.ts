@@ -44,17 +44,19 @@
  *   application another way (`npm start`).
  * - `leftoverProcesses()` lists processes still mentioning the installation's folders (its
  *   Chromium); `lockReleased()` tells whether the single-instance lock is free.
- * - It refuses to start unless only loopback is up (run by `npm run test:e2e`); the page
- *   bundle is built once per run by the global set-up in `pageBundle.ts`.
+ * - It refuses to start unless only loopback is up (run by `npm run test:e2e`). Each runs the
+ *   built main process under plain Node; the pages, the main process and the child that runs
+ *   it are built once per run by the global set-up in `buildApplication.ts`.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { RemoteRequest } from '../../../contract';
 import { flockExclusive } from '../../../platform/linux/fileFlock';
 import { DATA_FOLDER_NAME } from '../../../main/shell/startup/appPlaces';
 import { assertLoopbackOnly } from './loopbackOnly';
+import { INSTALLATION_CHILD } from './buildApplication';
 import { APP_DIR } from './pageBundle';
 import { addressMatches, type ChildMessage, type ChildOptions, type ChildRequest, type MainMemory, type PageAddress, type PageFault, type PageMemory, type WindowSummary } from './protocol';
 
@@ -138,7 +140,6 @@ export type Installation = {
 const DEFAULT_WAIT_MS = 20_000;
 const STOP_WAIT_MS = 15_000;
 const POLL_MS = 50;
-const CHILD = join(import.meta.dirname, 'installationChild.ts');
 const running = new Set<ChildProcess>();
 process.once('exit', () => {
   // A child quits as a user would, closing its Chromium; killed outright it would leave that behind.
@@ -216,15 +217,17 @@ export function spawnInstallation(options: InstallationOptions): Installation {
   assertLoopbackOnly();
   const places = options.places ?? makeInstallationPlaces();
   options.prepare?.(places);
+  if (!existsSync(INSTALLATION_CHILD)) throw new Error(`${INSTALLATION_CHILD} is not built: the end-to-end set-up (buildApplication.ts) builds it`);
   const childOptions: ChildOptions = {
+    appDir: APP_DIR,
     argv: options.argv ?? [],
     holdReplies: options.holdReplies ?? false,
     ...(options.manualClock === undefined ? {} : { manualClock: options.manualClock }),
   };
-  const child = fork(CHILD, [JSON.stringify(childOptions)], {
+  const child = fork(INSTALLATION_CHILD, [JSON.stringify(childOptions)], {
     cwd: APP_DIR,
     env: childEnv(options, places),
-    execArgv: ['--import', 'tsx'],
+    execArgv: [],
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
   running.add(child);

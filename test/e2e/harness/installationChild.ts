@@ -1,19 +1,17 @@
-// An installation in a process of its own, started as main/shell/cli.ts starts one, with every
-// window's bridge script probed; it answers its parent's requests over the IPC channel.
-import { dirname, resolve } from 'node:path';
+// An installation in a process of its own, started from the built application module as the
+// shipped entry starts one, with every window's bridge script probed; it answers its parent's
+// requests over the IPC channel. It runs bundled (see buildApplication.ts), under plain Node.
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Protocol } from 'devtools-protocol';
-import { startOnLinux } from '../../../main/shell/startup/startOnLinux';
-import { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
-import type { LinuxShell } from '../../../platform/linux/createLinuxShell';
+import { startOnLinux, type LinuxShell } from '../../../main/shell/startup/application';
+import type { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
 import type { PageTarget } from '../../../platform/linux/devtools/pageTarget';
 import type { ShellWindow, WindowOptions } from '../../../platform/ports/windows';
 import { CLOCK_GLOBAL, FAULTS_GLOBAL, RELEASE_GLOBAL, probedBridgeScript } from './probeScript';
 import { addressMatches, addressOf, type ChildMessage, type ChildOptions, type ChildRequest, type PageAddress, type PageFault, type ParentMessage } from './protocol';
 
-const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const options = JSON.parse(process.argv[2] ?? '{}') as ChildOptions;
 const say = (line: string) => void process.stderr.write(`${line}\n`);
 const tell = (message: ChildMessage) => void process.send?.(message);
@@ -27,6 +25,9 @@ function collectGarbage(): void {
 // Weak, so a closed window is not kept alive by the faults it logged.
 const logFaults = new WeakMap<ShellWindow, PageFault[]>();
 let lastOptions: WindowOptions | undefined;
+
+/** The shell's page windows; the class itself lives in the application module, not here. */
+const isPageWindow = (window: ShellWindow): window is ChromiumWindow => 'devtools' in window;
 
 /** Browser-side messages (refused loads, policy reports) of a page, from its first document on. */
 function watchLog(window: ChromiumWindow): void {
@@ -55,7 +56,7 @@ function probed(shell: LinuxShell): LinuxShell {
       createWindow: (asked) => {
         lastOptions = asked;
         const window = windows.createWindow({ ...asked, bridgeScript: probedBridgeScript(asked.bridgeScript, options.holdReplies, options.manualClock ?? []) });
-        if (window instanceof ChromiumWindow) watchLog(window);
+        if (isPageWindow(window)) watchLog(window);
         return window;
       },
       allWindows: () => windows.allWindows(),
@@ -64,7 +65,7 @@ function probed(shell: LinuxShell): LinuxShell {
 }
 
 const start = startOnLinux({
-  appDir,
+  appDir: options.appDir,
   env: process.env,
   argv: options.argv,
   launchCommand: [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
@@ -88,7 +89,7 @@ process.on('disconnect', () => quit());
 function findWindow(address: PageAddress): ChromiumWindow {
   const found = shell.windows
     .allWindows()
-    .filter((w): w is ChromiumWindow => w instanceof ChromiumWindow && w.pageUrl() !== '' && addressMatches(address, addressOf(w.pageUrl())));
+    .filter((w): w is ChromiumWindow => isPageWindow(w) && w.pageUrl() !== '' && addressMatches(address, addressOf(w.pageUrl())));
   const window = found.at(-1);
   if (window === undefined) throw new Error(`no window at ${address}`);
   return window;

@@ -18,6 +18,8 @@ export type PageMemory = { heapUsed: number; documents: number; nodes: number; l
 export type MainMemory = { rss: number; heapUsed: number; heapTotal: number };
 
 export type ChildOptions = {
+  /** The application's folder: package.json, resources/, the built pages and main process. */
+  appDir: string;
   argv: readonly string[];
   /** Requests from every page wait until the test releases them (see `Page.releaseReplies`). */
   holdReplies: boolean;
