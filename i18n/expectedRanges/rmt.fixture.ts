@@ -5,13 +5,13 @@ export const rmtRange: CatalogRange = {
   name: 'rmt',
   first: 'rmt.loading',
   last: 'rmt.auth.orWait',
-  en: 389,
-  tr: 389,
+  en: 390,
+  tr: 390,
   runs: [
     {
       family: 'rmt',
-      en: 389,
-      tr: 389,
+      en: 390,
+      tr: 390,
       placeholders: ['app', 'at', 'count', 'helper', 'hours', 'id', 'minutes', 'n', 'name', 'progress', 'seconds', 'service', 'size', 'time', 'version'],
     },
   ],

@@ -17,7 +17,8 @@ import { osNetworkInterfaces } from './osNetworkInterfaces';
 import { linuxProcessStarter } from './processRunner';
 import { linuxProgramRunner } from './programRunner';
 import { rootDrivePaths } from './rootDrivePaths';
-import { recordedTray, type RecordedTrayIcon } from '../common/recordedTray';
+import type { RecordedTrayIcon } from '../common/recordedTray';
+import { statusNotifierTray } from './tray/statusNotifierTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
 import { xdgConfigHome } from './xdgConfigHome';
@@ -54,7 +55,7 @@ export type LinuxShellExtras = {
   chromium: ChromiumShell;
   whenQuit: Promise<void>;
   recordedNotifications: readonly NotificationContent[];
-  /** The tray icons made, which the Linux shell keeps without showing. */
+  /** The tray icons made, as they stand (the one shown on a desktop's notification area included). */
   recordedTrayIcons: readonly RecordedTrayIcon[];
 };
 
@@ -76,7 +77,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
   // The desktop is asked once: the answer runs a program, and nothing tells us when it changes.
   let systemDark: boolean | undefined;
   const theme = linuxNativeTheme(() => (systemDark ??= desktopPrefersDark(env)));
-  const tray = recordedTray();
+  const tray = statusNotifierTray({ env, id: options.name.toLowerCase(), title: options.name, log: options.log ?? ((line) => process.stderr.write(`${line}\n`)) });
   const notifications = desktopNotifications(env);
   const chromium = new ChromiumShell({
     displays,
@@ -103,7 +104,10 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     dataDir: () => facts.getPath('userData'),
     launch: () => chromium.start(settings),
     closeAllWindows: () => chromium.closeAllWindows(),
-    shutdown: () => chromium.stop(),
+    shutdown: async () => {
+      await tray.stop();
+      await chromium.stop();
+    },
     exit: options.exit ?? ((code) => process.exit(code)),
     timer: options.timer ?? realTimer,
   });

@@ -308,6 +308,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
         shellVersion: ports.facts.shellVersion(),
         dataDir: places.dataDir,
         packaged: ports.facts.isPackaged(),
+        tray: ports.tray.isAvailable(),
       }),
       dataDir: () => places.dataDir,
       noticesPath: () => places.notices,
@@ -390,8 +391,11 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   });
 
   tray.ensureTray();
-  void windows.createMainWindow();
+  const main = windows.createMainWindow();
   if (!state.hidden) void windows.showMainWindow();
+  // A hidden start waits for the tray; where the desktop shows none by the time the page is ready, it waits minimised.
+  else main.onReadyToShow(windows.keepMainReachable);
+  ports.tray.onAvailabilityChanged(windows.keepMainReachable);
   client.start();
   updater.start();
 
