@@ -61,6 +61,9 @@ export type LinuxShellExtras = {
 
 export type LinuxShell = ShellPorts & LinuxShellExtras;
 
+/** The page every window is opened from: empty, named after the application. */
+const launcherPage = (name: string): string => `data:text/html,<title>${name.replace(/[^A-Za-z0-9]/g, '')}</title>`;
+
 const realTimer: QuitTimer = {
   after(ms, fn) {
     const timer = setTimeout(fn, ms);
@@ -99,10 +102,21 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
       command: options.launchCommand ?? [process.execPath, ...process.execArgv, ...process.argv.slice(1, 2)],
     }),
   });
+  // Read when Chromium starts, after start-up has set the data folder and the language.
+  const launchSettings = (): ChromiumSettings => {
+    const language = facts.shellLocale();
+    return {
+      ...settings,
+      owner: facts.getPath('userData'),
+      launcherPage: launcherPage(options.name),
+      windowClass: options.name,
+      ...(language === undefined ? {} : { language }),
+    };
+  };
   const lifecycle = new LinuxLifecycle({
     argv: options.argv,
     dataDir: () => facts.getPath('userData'),
-    launch: () => chromium.start(settings),
+    launch: () => chromium.start(launchSettings()),
     closeAllWindows: () => chromium.closeAllWindows(),
     shutdown: async () => {
       await tray.stop();

@@ -47,6 +47,8 @@ export type StartConfig = {
   env: Environment;
   scheduler: Scheduler;
   warn: (line: string) => void;
+  /** Told the own device ID the first time the gateway client is online (a start without windows prints it). */
+  firstOnline?: (ownId: string) => void;
 };
 
 /**
@@ -169,6 +171,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     },
   });
 
+  let wasOnline = false;
   gateway = new GatewayClient({
     gateway: config.gatewayUrl,
     identity: identity.get,
@@ -183,6 +186,8 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     onOnline: (isOnline) => {
       windows.sendEvent('main', { type: 'net.changed', online: isOnline });
       tray.refreshTray();
+      if (isOnline && !wasOnline) config.firstOnline?.(ownId());
+      wasOnline ||= isOnline;
     },
     onIdTaken: () => {
       raiseIdAttempt({
