@@ -207,7 +207,7 @@ const ok = { ok: true };
 
 /** One valid reply of every request type. */
 export const sampleReplies: { [T in RemoteRequestType]: ReplyOf<T> } = {
-  'app.info': { version: '1.0.0', shellVersion: '20.0.0', dataDir: '/data/TARNOLIS', packaged: false },
+  'app.info': { version: '1.0.0', shellVersion: '20.0.0', dataDir: '/data/TARNOLIS', packaged: false, tray: true },
   'settings.get': { ...defaultSettings },
   'settings.set': { ...defaultSettings, locale: 'en' },
   'identity.get': { id: deviceId, deviceName: 'pc', fingerprint: '0123456789abcdef' },

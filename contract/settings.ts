@@ -79,6 +79,8 @@ export const AppInfo = z.strictObject({
   dataDir: text(1024),
   /** Running as an installed package rather than from a development tree. */
   packaged: z.boolean(),
+  /** The desktop shows the tray icon; without it, closing the main window minimises it instead. */
+  tray: z.boolean(),
 });
 export type AppInfo = z.infer<typeof AppInfo>;
 

@@ -43,9 +43,9 @@ describe('catalogues', () => {
     const rmt = catalogRuns.at(-1)!;
     expect(rmt.name).toBe('rmt');
     const rmtKeys = rmt.entries.map(([key]) => key);
-    expect(rmtKeys).toHaveLength(397);
-    expect(enKeys.slice(-397)).toEqual(rmtKeys);
-    expect(trKeys.slice(-397)).toEqual(rmtKeys);
+    expect(rmtKeys).toHaveLength(398);
+    expect(enKeys.slice(-398)).toEqual(rmtKeys);
+    expect(trKeys.slice(-398)).toEqual(rmtKeys);
     expect(rmtKeys.filter((key) => key.length > 32 || /\.(one|other)$/.test(key))).toEqual([]);
   });
 

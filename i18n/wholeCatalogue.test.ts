@@ -17,7 +17,7 @@ const closingRuns = [
   ['mail.voice.chip', 'mail.voice.micMissing', 47],
   ['srv.dialog.redisDeleteTitle', 'srv.projects.import', 135],
   ['mail.voice.greet', 'mail.voice.say.briefing', 114],
-  ['rmt.loading', 'rmt.auth.orWait', 397],
+  ['rmt.loading', 'rmt.auth.orWait', 398],
 ] as const;
 
 const chatBot = new Set(['telegram', 'telegramPanel']);
@@ -31,9 +31,9 @@ function blockOf(key: string): string {
 }
 
 describe('the whole catalogue', () => {
-  it('holds 4,229 English and 4,214 Turkish keys, from app.loading to rmt.auth.orWait', () => {
-    expect(enKeys.length).toBe(4229);
-    expect(trKeys.length).toBe(4214);
+  it('holds 4,230 English and 4,215 Turkish keys, from app.loading to rmt.auth.orWait', () => {
+    expect(enKeys.length).toBe(4230);
+    expect(trKeys.length).toBe(4215);
     expect(enKeys[0]).toBe('app.loading');
     expect(enKeys.at(-1)).toBe('rmt.auth.orWait');
     // The English-only keys: that they are `.one` variants is checked with the catalogue's form.
@@ -41,8 +41,8 @@ describe('the whole catalogue', () => {
   });
 
   it('sizes each block as the catalogue plan gives it', () => {
-    expect(countBy(enKeys, blockOf)).toEqual({ assistant: 1941, chatBot: 285, backup: 151, languageNames: 2, mail: 1025, srv: 428, rmt: 397 });
-    expect(countBy(trKeys, blockOf)).toEqual({ assistant: 1936, chatBot: 285, backup: 151, languageNames: 2, mail: 1015, srv: 428, rmt: 397 });
+    expect(countBy(enKeys, blockOf)).toEqual({ assistant: 1941, chatBot: 285, backup: 151, languageNames: 2, mail: 1025, srv: 428, rmt: 398 });
+    expect(countBy(trKeys, blockOf)).toEqual({ assistant: 1936, chatBot: 285, backup: 151, languageNames: 2, mail: 1015, srv: 428, rmt: 398 });
   });
 
   it('closes with the alternating mail and web-server runs and then its own texts', () => {

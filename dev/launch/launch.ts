@@ -16,6 +16,8 @@ async function main(): Promise<number> {
   const configured = process.env.NORVU_GATEWAY_URL;
   const gateway = configured !== undefined && configured !== '' ? { url: configured, close: () => Promise.resolve() } : await localGateway(say);
   const env: NodeJS.ProcessEnv = { ...process.env, NORVU_GATEWAY_URL: gateway.url };
+  // Starting at login runs this launcher again, so that the gateway is found or started then too.
+  env.NORVU_LOGIN_COMMAND = JSON.stringify([process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)]);
   // Against the local gateway the STUN host stays on loopback, so nothing leaves the machine.
   if (configured === undefined || configured === '') env.NORVU_STUN_HOST ??= '127.0.0.1';
   const app = spawn(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY), ...process.argv.slice(2)], {
@@ -23,6 +25,8 @@ async function main(): Promise<number> {
     env,
     stdio: 'inherit',
   });
+  // A signal sent to the launcher alone reaches the application this way; one sent to the whole
+  // process group (Ctrl+C) reaches it twice, which it takes as once.
   const pass = (signal: NodeJS.Signals) => () => { app.kill(signal); };
   process.on('SIGINT', pass('SIGINT'));
   process.on('SIGTERM', pass('SIGTERM'));

@@ -5,13 +5,13 @@ export const rmtRange: CatalogRange = {
   name: 'rmt',
   first: 'rmt.loading',
   last: 'rmt.auth.orWait',
-  en: 397,
-  tr: 397,
+  en: 398,
+  tr: 398,
   runs: [
     {
       family: 'rmt',
-      en: 397,
-      tr: 397,
+      en: 398,
+      tr: 398,
       placeholders: ['app', 'at', 'count', 'helper', 'hours', 'id', 'minutes', 'n', 'name', 'progress', 'seconds', 'service', 'size', 'time', 'version'],
     },
   ],

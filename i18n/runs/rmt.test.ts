@@ -61,6 +61,7 @@ const expected: readonly (readonly [key: string, english: string | null])[] = [
   ['rmt.settings.deviceNameHint', 'The other side sees this name when connecting. Left empty, the Windows computer name is used.'],
   ['rmt.settings.fingerprintHint', "Fingerprint of this computer's signing key. The key itself never leaves this computer."],
   ['rmt.settings.closeToTrayHint', 'Your ID and the app stay in the notification area when the window is closed.'],
+  ['rmt.settings.closeToTrayNone', 'Not available here: this desktop has no notification area, so closing the window minimises it.'],
   ['rmt.settings.openAtLoginDev', 'Only takes effect in the installed app.'],
   ['rmt.settings.version', 'Version {version}'],
   ['rmt.settings.sharePresenceHint', 'Computers whose connection you accepted before can see in their address book that this computer is online. If the native service is installed, pass the change on with "Apply the settings to the service".'],

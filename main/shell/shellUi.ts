@@ -88,6 +88,7 @@ export function shellUi(deps: ShellUiDeps) {
     bridge: ports.bridge,
     scheduler: deps.scheduler,
     closeToTray: deps.closeToTray,
+    trayAvailable: () => ports.tray.isAvailable(),
     quitting: deps.quitting,
     sessionPeerId: () => deps.session()?.peerId,
     endRecording: deps.endRecording,

@@ -2,8 +2,7 @@ import type { Size } from '../ports/displays';
 import type { Tray, TrayIcon, TrayMenuItem } from '../ports/tray';
 
 /**
- * A tray icon that keeps its state without showing anything: a plain X session has no
- * notification area we can draw in without a desktop library. Tests and diagnostics read it,
+ * A tray icon that keeps its state without showing anything. Tests and diagnostics read it,
  * and `click` and `choose` play the user's part.
  */
 export class RecordedTrayIcon implements TrayIcon {
@@ -51,14 +50,30 @@ export class RecordedTrayIcon implements TrayIcon {
   }
 }
 
-export function recordedTray(): Tray & { icons: RecordedTrayIcon[] } {
+export type RecordedTray = Tray & {
+  icons: RecordedTrayIcon[];
+  /** Plays the desktop's part: a notification area that comes (true) or goes (false). */
+  setAvailable(available: boolean): void;
+};
+
+/** A tray whose icons are kept, not shown; it counts as shown unless told otherwise. */
+export function recordedTray(): RecordedTray {
   const icons: RecordedTrayIcon[] = [];
+  const listeners = new Set<() => void>();
+  let available = true;
   return {
     icons,
     createTray: (iconPath, size) => {
       const icon = new RecordedTrayIcon(iconPath, { ...size });
       icons.push(icon);
       return icon;
+    },
+    isAvailable: () => available,
+    onAvailabilityChanged: (listener) => void listeners.add(listener),
+    setAvailable: (next) => {
+      if (next === available) return;
+      available = next;
+      for (const listener of [...listeners]) listener();
     },
   };
 }

@@ -7,6 +7,7 @@ export class FakeAppFacts implements AppFacts {
   modelId: string | undefined;
   loginItem: LoginItemSettings = { openAtLogin: false, args: [] };
   menuRemoved = false;
+  shellLocale: string | undefined;
 
   private readonly version: string;
   private readonly runtimeVersion: string;
@@ -36,6 +37,9 @@ export class FakeAppFacts implements AppFacts {
   }
   setAppUserModelId(id: string): void {
     this.modelId = id;
+  }
+  setShellLocale(locale: string): void {
+    this.shellLocale = locale;
   }
   getVersion(): string {
     return this.version;

@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { makeProfile, profileEnvironment, removeLeftProfiles, removeProfile, socketFolderOf } from './chromiumProfile';
 import { DevtoolsConnection } from './devtools/devtoolsConnection';
 import { findProgram } from './findProgram';
 
@@ -15,6 +14,23 @@ export type ChromiumSettings = {
   headless?: boolean;
   /** Further switches, for example `--allow-loopback-in-peer-connection` in a loopback-only test network. */
   extraArgs?: readonly string[];
+  /**
+   * Whose profile it is (the data folder). A start of the same owner removes the profiles a
+   * killed run of it left behind; without an owner nothing is removed at start.
+   */
+  owner?: string;
+  /**
+   * The language of Chromium's own texts, such as its full-screen notice ("tr", "en"). Chromium
+   * on Linux takes it from LANGUAGE, not from its --lang switch, which it ignores there.
+   */
+  language?: string;
+  /**
+   * A page Chromium opens at start in an application window, off every screen. Windows opened
+   * from it are application windows too: no tab strip, address bar or toolbar.
+   */
+  launcherPage?: string;
+  /** The class the desktop groups Chromium's windows by, in place of Chromium's own. */
+  windowClass?: string;
 };
 
 const BASE_ARGS = [
@@ -38,13 +54,13 @@ const BASE_ARGS = [
   '--disable-hang-monitor',
   // New windows reach the shell's own guard, which closes them, instead of a blocked-popup bar.
   '--disable-popup-blocking',
-  '--no-startup-window',
   // The debugging pipe on fds 3 and 4: no local process can reach it, unlike a debugging port.
   '--remote-debugging-pipe',
 ];
 
 // A real X display is captured only without the fake-UI switch; headless runs get a synthetic screen.
-const HEADFUL_CAPTURE_ARGS = ['--auto-select-desktop-capture-source=Entire screen'];
+// Any screen is taken, whatever its name: Chromium names it in the language of its own texts.
+const HEADFUL_CAPTURE_ARGS = ['--auto-select-screen-capture-source'];
 const HEADLESS_ARGS = ['--headless', '--hide-scrollbars', '--mute-audio', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -57,10 +73,22 @@ export function runsHeadless(settings: ChromiumSettings): boolean {
   return display === undefined || display === '';
 }
 
-function chromiumArgs(headless: boolean, profile: string, extra: readonly string[] = []): string[] {
+// Every window is born off screen and shown only where the shell puts it.
+const OFF_SCREEN_START = '--window-position=-32000,-32000';
+
+export function chromiumArgs(settings: ChromiumSettings, headless: boolean, profile: string): string[] {
   // Chromium's own sandbox refuses to start as root; anyone else keeps it.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  return [...BASE_ARGS, `--user-data-dir=${profile}`, ...sandbox, ...(headless ? HEADLESS_ARGS : HEADFUL_CAPTURE_ARGS), ...extra];
+  const start = settings.launcherPage === undefined ? ['--no-startup-window'] : [`--app=${settings.launcherPage}`, OFF_SCREEN_START];
+  return [
+    ...BASE_ARGS,
+    `--user-data-dir=${profile}`,
+    ...sandbox,
+    ...start,
+    ...(settings.windowClass === undefined ? [] : [`--class=${settings.windowClass}`]),
+    ...(headless ? HEADLESS_ARGS : HEADFUL_CAPTURE_ARGS),
+    ...(settings.extraArgs ?? []),
+  ];
 }
 
 export type RunningChromium = {
@@ -88,20 +116,18 @@ export async function launchChromium(settings: ChromiumSettings): Promise<Runnin
   const executablePath = settings.executablePath ?? findChromium(env);
   if (executablePath === undefined) throw new Error('chromium not found on PATH');
   const headless = runsHeadless(settings);
-  const profile = mkdtempSync(join(tmpdir(), 'tarnolis-chromium-'));
-  const child = spawn(executablePath, chromiumArgs(headless, profile, settings.extraArgs), {
-    env: { ...env },
+  const tmp = tmpdir();
+  if (settings.owner !== undefined) removeLeftProfiles(tmp, settings.owner);
+  const profile = makeProfile(tmp, settings.owner);
+  const child = spawn(executablePath, chromiumArgs(settings, headless, profile), {
+    env: { ...env, ...profileEnvironment(profile), ...(settings.language === undefined ? {} : { LANGUAGE: settings.language }) },
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
   // Failures after the start are seen as the pipe closing; this keeps them from ending the process.
   child.on('error', () => {});
-  const gone = exited(child).then(() => {
-    try {
-      rmSync(profile, { recursive: true, force: true });
-    } catch {
-      // A profile that cannot be removed is left in the temporary folder.
-    }
-  });
+  // Read while Chromium runs: an ending Chromium removes the profile's link to it.
+  const socket: { folder?: string } = {};
+  const gone = exited(child).then(() => removeProfile(profile, socket.folder ?? socketFolderOf(profile)));
   const toChromium = child.stdio[3] as Writable;
   const fromChromium = child.stdio[4] as Readable;
   const connection = new DevtoolsConnection(toChromium, fromChromium);
@@ -124,6 +150,8 @@ export async function launchChromium(settings: ChromiumSettings): Promise<Runnin
     await gone;
     throw error;
   }
+  const folder = socketFolderOf(profile);
+  if (folder !== undefined) socket.folder = folder;
   const { product } = await connection.browser.send('Browser.getVersion');
   return {
     connection,

@@ -102,6 +102,30 @@ describe('window life', () => {
     expect([window.isDestroyed(), seen]).toEqual([true, ['close', 'closed']]);
     expect(shell.windows.allWindows()).not.toContain(window);
   });
+
+  it("closes a window from its page's window.close() through its close listeners, and never from a sub-frame", async () => {
+    const window = await openWindow();
+    const page = pageOf(window);
+    const seen: string[] = [];
+    let keepOpen = true;
+    window.onClose((cancel) => {
+      seen.push('close');
+      if (keepOpen) cancel();
+    });
+    window.onClosed(() => seen.push('closed'));
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      frame.contentWindow?.close();
+      window.close();
+    });
+    await expect.poll(() => seen).toEqual(['close']);
+    expect(window.isDestroyed()).toBe(false);
+    keepOpen = false;
+    await page.evaluate(() => window.close());
+    await expect.poll(() => seen).toEqual(['close', 'close', 'closed']);
+    expect(shell.windows.allWindows()).not.toContain(window);
+  });
 });
 
 describe('media permissions', () => {

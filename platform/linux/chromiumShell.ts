@@ -14,6 +14,7 @@ import { ChromiumWindow, type WindowHost, type WindowPlace } from './chromiumWin
 import type { DevtoolsConnection, DevtoolsSession } from './devtools/devtoolsConnection';
 import { PageTarget } from './devtools/pageTarget';
 import { closePopup } from './devtools/popupCloser';
+import { WindowLauncher } from './devtools/windowLauncher';
 import { appResponse } from './appResponse';
 import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
 import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
@@ -21,9 +22,6 @@ import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
 const MAX_ABORTED_KEPT = 200;
 // The initial empty document of a sub-frame: same origin as its parent, under the parent's policy.
 const EMPTY_FRAME = 'about:blank';
-
-
-
 
 export type ChromiumShellHooks = {
   displays: Displays;
@@ -56,6 +54,8 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   /** Page targets Chromium has attached, by target, until the window that asked for one takes it. */
   private readonly unclaimed = new Map<string, PageTarget>();
   private readonly targetWaiters = new Map<string, (target: PageTarget) => void>();
+  /** The page every window is opened from, while Chromium keeps it. */
+  private launcher: WindowLauncher | undefined;
   private readonly windows: ChromiumWindow[] = [];
   private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly guards = new Map<ChromiumWindow, PageGuardHooks>();
@@ -79,6 +79,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       log: this.log,
       isOpen: (window) => this.windows.includes(window),
       windowOpenAsked: (window, url) => this.windowOpenAsked(window, url),
+      windowCloseAsked: (window) => void window.requestClose(),
     });
   }
 
@@ -108,7 +109,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     this.chromium = chromium;
     this.windowHost.headless = chromium.headless;
     try {
-      await this.prepare(chromium.connection);
+      await this.prepare(chromium.connection, settings.launcherPage);
     } catch (error) {
       // A Chromium we cannot use must not stay behind.
       this.stopping = true;
@@ -121,12 +122,14 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     });
   }
 
-  private async prepare(connection: DevtoolsConnection): Promise<void> {
+  private async prepare(connection: DevtoolsConnection, launcherPage: string | undefined): Promise<void> {
     const browser = connection.browser;
-    browser.on('Target.attachedToTarget', (e) => void this.attached(connection, e).catch(() => {}));
+    const launcher = launcherPage === undefined ? undefined : new WindowLauncher(connection, launcherPage, !this.windowHost.headless);
+    browser.on('Target.attachedToTarget', (e) => void this.attached(connection, e, launcher).catch(() => {}));
     browser.on('Target.detachedFromTarget', (e) => {
       connection.dropSession(e.sessionId);
       if (e.targetId === undefined) return;
+      if (e.targetId === this.launcher?.targetId) this.launcherGone();
       this.unclaimed.delete(e.targetId);
       this.byTarget.get(e.targetId)?.targetGone();
     });
@@ -140,6 +143,8 @@ export class ChromiumShell implements WindowFactory, PageGuards {
         // A Chromium that knows no loopback permission needs none; bulky requests then take the binding where it blocks the lane.
         .catch(() => browser.send('Browser.grantPermissions', { origin: PSEUDO_ORIGIN, permissions: ['audioCapture', 'videoCapture'] })),
     ]);
+    // Without its launcher page a Chromium still makes windows, as tabbed browser windows.
+    if (launcher !== undefined && (await launcher.ready())) this.launcher = launcher;
     this.hooks.theme.onUpdated(() => {
       for (const window of this.windows) {
         const target = window.devtools;
@@ -148,13 +153,14 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     });
   }
 
-  private async attached(connection: DevtoolsConnection, event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+  private async attached(connection: DevtoolsConnection, event: Protocol.Target.AttachedToTargetEvent, launcher: WindowLauncher | undefined): Promise<void> {
     const info = event.targetInfo;
     const session = connection.session(event.sessionId);
     if (info.type !== 'page') {
       await session.send('Runtime.runIfWaitingForDebugger');
       return;
     }
+    if (launcher !== undefined && launcher.attached(event)) return;
     if (info.openerId !== undefined || info.openerFrameId !== undefined) {
       await this.popupAttached(session, info);
       return;
@@ -169,11 +175,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     waiter(target);
   }
 
-  /**
-   * A page of ours never gets a second window of its own: the handler is told, and the new page
-   * is closed before it has loaded anything.
-   */
-  /** A page of ours never gets a second window of its own: the handler is told, and the new page closes. */
+  /** A page of ours never gets a second window of its own: the handler is told, and the new page closes before it loads anything. */
   private popupAttached(session: DevtoolsSession, info: Protocol.Target.TargetInfo): Promise<void> {
     const opener = info.openerId === undefined ? undefined : this.byTarget.get(info.openerId);
     return closePopup(session, info, {
@@ -226,10 +228,12 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   };
 
   /**
-   * A page in a window of its own: Chromium would put every new page as a tab into one window,
-   * which could then be neither placed nor hidden apart from the others.
+   * A page in an application window of its own, opened from the launcher page. Where Chromium
+   * has lost that page, a browser window of its own: Chromium would otherwise put every new page
+   * as a tab into one window, which could then be neither placed nor hidden apart from the others.
    */
   private async newWindowTarget(place: WindowPlace): Promise<PageTarget> {
+    if (this.launcher !== undefined) return this.launcher.open(place);
     const { targetId } = await this.connection.browser.send('Target.createTarget', { url: 'about:blank', newWindow: true, background: true, ...place });
     const ready = this.unclaimed.get(targetId);
     if (ready !== undefined) {
@@ -288,6 +292,11 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     this.calls.windowClosed(window);
     for (const [targetId, owner] of this.byTarget) if (owner === window) this.byTarget.delete(targetId);
     if (this.windows.length === 0 && !this.stopping) this.hooks.allWindowsClosed();
+  }
+
+  private launcherGone(): void {
+    this.launcher?.gone();
+    this.launcher = undefined;
   }
 
   // ---- guards

@@ -24,11 +24,13 @@ export type WindowHost = {
 };
 
 const DEFAULT_SIZE = { width: 800, height: 600 };
+// Settles once the empty document a new window starts with has loaded.
+const FIRST_DOCUMENT_LOADED = `new Promise((done) => (document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true })))`;
 // Without a window manager a window cannot be unmapped through Chromium: a hidden window waits far
 // off every screen, so it shows in no capture of the X display.
 const OFF_SCREEN = -32000;
-// A frameless window is born this much taller than asked, so that below Chromium's bars it still
-// has a page whose size tells how tall the bars are.
+// A frameless window is born this much taller than asked, so that below any title bar Chromium
+// draws of its own it still has a page whose size tells how tall that bar is.
 const MEASURING_ROOM = 256;
 
 function parseColour(colour: string): { r: number; g: number; b: number; a: number } | undefined {
@@ -54,7 +56,15 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   backgroundColor: string | undefined;
 
   private page: PageTarget | undefined;
-  private readonly loadWaiters = new Set<() => void>();
+  /** Called at every load of a document of a navigation, and once more (with true) when the window goes. */
+  private readonly loadWaiters = new Set<(gone: boolean) => void>();
+  /**
+   * The navigation whose document the window shows, once one has committed: a window opened
+   * from the launcher first holds an empty document of its own, whose load tells nothing.
+   */
+  private committedLoader: string | undefined;
+  /** The navigation whose document last finished loading. */
+  private loadedLoader: string | undefined;
   private windowId: number | undefined;
   private chain: Promise<unknown>;
   private visible = false;
@@ -67,8 +77,9 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   private bounds: Rectangle;
   private lastAppUrl = '';
   /**
-   * Chromium keeps its tab strip and toolbar on a frameless window too: such a window's bounds
-   * are its page area's, and the bars go above it. Measured once the window exists.
+   * Chromium may draw a title bar of its own even on a frameless window (where a window manager
+   * runs, say): such a window's bounds are its page area's, and the bar goes above it. Measured
+   * once the window exists; an application window without one measures nothing.
    */
   private insets: WindowInsets | undefined;
 
@@ -114,15 +125,24 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     }
     this.page = page;
     const main = page.mainFrameId;
-    page.session.on('Page.loadEventFired', () => this.loaded());
+    // The window's own empty first document tells nothing of the pages it is asked to load.
+    let firstSettled = false;
+    page.session.on('Page.frameNavigated', (e) => {
+      if (firstSettled && e.frame.parentId === undefined) this.committedLoader = e.frame.loaderId;
+    });
+    page.session.on('Page.loadEventFired', () => {
+      if (this.committedLoader !== undefined) this.loaded();
+    });
     page.session.on('Page.frameStartedLoading', (e) => {
-      if (e.frameId === main) this.loading = true;
+      if (e.frameId === main && this.committedLoader !== undefined) this.loading = true;
     });
     page.session.on('Page.frameStoppedLoading', (e) => {
-      if (e.frameId === main) this.loading = false;
+      if (e.frameId === main && this.committedLoader !== undefined) this.loading = false;
     });
     const background = this.backgroundColor === undefined ? undefined : this.applyBackground(this.backgroundColor);
     await page.session.send('Runtime.runIfWaitingForDebugger');
+    await page.evaluate(FIRST_DOCUMENT_LOADED).catch(() => {});
+    firstSettled = true;
     await background;
     if (!this.host.headless) {
       const target = await this.host.browser().send('Browser.getWindowForTarget', { targetId: page.targetId });
@@ -148,13 +168,14 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   private loaded(): void {
     this.loading = false;
+    this.loadedLoader = this.committedLoader;
     const page = this.page;
     if (page !== undefined) {
       const url = page.url;
       if (isPseudoOriginUrl(url)) this.lastAppUrl = toAppUrl(url);
       if (this.title !== '') void this.pushTitle();
     }
-    for (const waiter of [...this.loadWaiters]) waiter();
+    for (const waiter of [...this.loadWaiters]) waiter(false);
     this.pageLoaded();
   }
 
@@ -178,6 +199,11 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   private async placeWindow(): Promise<void> {
     if (this.windowId === undefined) return;
     const shown = this.visible && !this.minimized;
+    // Minimised is the window manager's to carry out: without one the window stays where it is.
+    if (this.visible && this.minimized) {
+      await this.setWindowBounds({ windowState: 'minimized' });
+      return;
+    }
     if (this.fullscreen && shown) {
       await this.setWindowBounds({ windowState: 'fullscreen' });
       return;
@@ -214,17 +240,23 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   /** Goes to an address and waits for its load; a refused navigation or one inside the document ends at once. */
   private async navigate(page: PageTarget, url: string): Promise<void> {
+    let loaderId: string | undefined;
     let done = (): void => {};
     const loaded = new Promise<void>((resolve) => {
       done = resolve;
     });
-    this.loadWaiters.add(done);
+    // Only the load of this navigation's own document ends the wait.
+    const waiter = (gone: boolean): void => {
+      if (gone || (loaderId !== undefined && this.committedLoader === loaderId)) done();
+    };
+    this.loadWaiters.add(waiter);
     try {
       const result = await page.session.send('Page.navigate', { url });
       if (result.errorText !== undefined || result.loaderId === undefined) return;
-      await loaded;
+      loaderId = result.loaderId;
+      if (this.loadedLoader !== loaderId) await loaded;
     } finally {
-      this.loadWaiters.delete(done);
+      this.loadWaiters.delete(waiter);
     }
   }
 
@@ -361,7 +393,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     if (this.isDestroyed()) return;
     this.finishClose();
     const page = this.page;
-    for (const waiter of [...this.loadWaiters]) waiter();
+    for (const waiter of [...this.loadWaiters]) waiter(true);
     void this.chain.then(() => {
       const target = page ?? this.page;
       return target === undefined ? undefined : this.closeTarget(target);
@@ -370,7 +402,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
 
   /** Chromium closed the page itself. */
   targetGone(): void {
-    for (const waiter of [...this.loadWaiters]) waiter();
+    for (const waiter of [...this.loadWaiters]) waiter(true);
     this.finishClose();
   }
 

@@ -67,8 +67,8 @@ describe.skipIf(skip !== undefined)('where windows lie on the X screen, headful 
     return window;
   };
 
-  it('puts a frameless page area at its asked bounds, bars above it, and moves it with setBounds', async () => {
-    // The host bar's shape: 64 high, 8 below the top, where Chromium's bars would cover it all.
+  it('puts a frameless page area at its asked bounds and moves it with setBounds', async () => {
+    // The host bar's shape: 64 high, 8 below the top, where a browser's bars would cover it all.
     const asked = { x: 102, y: 8, width: 820, height: 64 };
     const window = await openShown({ ...asked, frame: false, transparent: true, resizable: false });
     expect(window.unhonouredOptions).toEqual(expect.arrayContaining(['frame', 'transparent']));
@@ -101,14 +101,11 @@ describe.skipIf(skip !== undefined)('where windows lie on the X screen, headful 
     expect([window.isVisible(), marker.isVisible()]).toEqual([false, true]);
   });
 
-  it('keeps a framed window whole at its asked bounds, its page below the bars', async () => {
+  it('keeps an application window whole at its asked bounds, its page filling it, no browser bars above', async () => {
     const asked = { x: 200, y: 150, width: 600, height: 400 };
     const window = await openShown(asked);
     await expect.poll(windowBox).toEqual(asked);
-    // The bars may be drawn before the page is.
-    const pageBelowBars = (page: Box) =>
-      page !== undefined && page.x === asked.x && page.width === asked.width && page.y > asked.y && page.y + page.height === asked.y + asked.height;
-    await expect.poll(async () => pageBelowBars(await pageBox())).toBe(true);
+    await expect.poll(pageBox).toEqual(asked);
     expect(window.getBounds()).toEqual(asked);
   });
 });

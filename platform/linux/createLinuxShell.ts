@@ -18,7 +18,8 @@ import { linuxProcessStarter } from './processRunner';
 import { linuxProgramRunner } from './programRunner';
 import { rootDrivePaths } from './rootDrivePaths';
 import { instanceSocketPath } from './singleInstanceLock';
-import { recordedTray, type RecordedTrayIcon } from '../common/recordedTray';
+import type { RecordedTrayIcon } from '../common/recordedTray';
+import { statusNotifierTray } from './tray/statusNotifierTray';
 import { xScreenCapture } from './xScreenCapture';
 import { xclipClipboard } from './xclipClipboard';
 import { xdgConfigHome } from './xdgConfigHome';
@@ -55,11 +56,14 @@ export type LinuxShellExtras = {
   chromium: ChromiumShell;
   whenQuit: Promise<void>;
   recordedNotifications: readonly NotificationContent[];
-  /** The tray icons made, which the Linux shell keeps without showing. */
+  /** The tray icons made, as they stand (the one shown on a desktop's notification area included). */
   recordedTrayIcons: readonly RecordedTrayIcon[];
 };
 
 export type LinuxShell = ShellPorts & LinuxShellExtras;
+
+/** The page every window is opened from: empty, named after the application. */
+const launcherPage = (name: string): string => `data:text/html,<title>${name.replace(/[^A-Za-z0-9]/g, '')}</title>`;
 
 const realTimer: QuitTimer = {
   after(ms, fn) {
@@ -77,7 +81,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
   // The desktop is asked once: the answer runs a program, and nothing tells us when it changes.
   let systemDark: boolean | undefined;
   const theme = linuxNativeTheme(() => (systemDark ??= desktopPrefersDark(env)));
-  const tray = recordedTray();
+  const tray = statusNotifierTray({ env, id: options.name.toLowerCase(), title: options.name, log: options.log ?? ((line) => process.stderr.write(`${line}\n`)) });
   const keyFile = options.secureStorageKeyFile ?? defaultKeyFilePath(env);
   const notifications = desktopNotifications(env);
   const chromium = new ChromiumShell({
@@ -100,12 +104,26 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
       command: options.launchCommand ?? [process.execPath, ...process.execArgv, ...process.argv.slice(1, 2)],
     }),
   });
+  // Read when Chromium starts, after start-up has set the data folder and the language.
+  const launchSettings = (): ChromiumSettings => {
+    const language = facts.shellLocale();
+    return {
+      ...settings,
+      owner: facts.getPath('userData'),
+      launcherPage: launcherPage(options.name),
+      windowClass: options.name,
+      ...(language === undefined ? {} : { language }),
+    };
+  };
   const lifecycle = new LinuxLifecycle({
     argv: options.argv,
     dataDir: () => facts.getPath('userData'),
-    launch: () => chromium.start(settings),
+    launch: () => chromium.start(launchSettings()),
     closeAllWindows: () => chromium.closeAllWindows(),
-    shutdown: () => chromium.stop(),
+    shutdown: async () => {
+      await tray.stop();
+      await chromium.stop();
+    },
     exit: options.exit ?? ((code) => process.exit(code)),
     timer: options.timer ?? realTimer,
   });

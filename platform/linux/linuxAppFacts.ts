@@ -9,10 +9,16 @@ export type LinuxAppFactsOptions = {
   loginItem: { read(): LoginItemSettings; write(settings: LoginItemSettings): void };
 };
 
-export function linuxAppFacts(options: LinuxAppFactsOptions): AppFacts {
+export type LinuxAppFacts = AppFacts & {
+  /** The language Chromium's own texts are shown in, once start-up has set it. */
+  shellLocale(): string | undefined;
+};
+
+export function linuxAppFacts(options: LinuxAppFactsOptions): LinuxAppFacts {
   let name = options.name;
   let userData = options.userData;
   let modelId: string | undefined;
+  let locale: string | undefined;
   return {
     getName: () => name,
     setName: (next) => {
@@ -27,6 +33,10 @@ export function linuxAppFacts(options: LinuxAppFactsOptions): AppFacts {
     setAppUserModelId: (id) => {
       modelId = id;
     },
+    setShellLocale: (next) => {
+      locale = next;
+    },
+    shellLocale: () => locale,
     getVersion: () => options.version,
     shellVersion: options.shellVersion,
     isPackaged: () => options.packaged,

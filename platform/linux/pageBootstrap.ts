@@ -7,8 +7,8 @@ import { PSEUDO_ORIGIN } from './pseudoOrigin';
  * It is plain JavaScript text, not a compiled function, so nothing of our build leaks into it.
  *
  * It keeps the page side of the bridge transport out of the page's reach (a closure handed to the
- * window's bridge script), sends new-window attempts and media requests to the main process
- * first, installs the one event entry point the main process calls, and opens the window's byte
+ * window's bridge script), sends new-window attempts, window closes and media requests to the
+ * main process first, installs the one event entry point the main process calls, and opens the window's byte
  * lane. Page code gets no WebSocket of its own.
  */
 export const BINDING_NAME = '__norvuShell';
@@ -138,6 +138,14 @@ const BASE = String.raw`
     value: function open(url) {
       void call('windowOpen', { url: url === undefined ? '' : String(url) }).catch(() => {});
       return null;
+    },
+    writable: false, configurable: false,
+  });
+  // A page closes its window as the window's close button does, through the shell, whose close
+  // listeners may keep it open (hidden to the tray, say). A sub-frame closes nothing.
+  Object.defineProperty(window, 'close', {
+    value: function close() {
+      if (globalThis.top === globalThis) void call('windowClose', null).catch(() => {});
     },
     writable: false, configurable: false,
   });

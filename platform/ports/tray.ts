@@ -25,4 +25,11 @@ export type TrayIcon = {
 export type Tray = {
   /** A tray icon from a picture file, shown at the size given. */
   createTray(iconPath: string, size: Size): TrayIcon;
+  /**
+   * Whether the desktop shows the tray icon now. Where it does not, nothing could bring back a
+   * window hidden to the tray.
+   */
+  isAvailable(): boolean;
+  /** Runs after every change of `isAvailable`. */
+  onAvailabilityChanged(listener: () => void): void;
 };

@@ -10,7 +10,7 @@ import { SettingsPage, type SettingsPageProps } from './SettingsPage';
 const en = pageTranslatorFor('en');
 const settings: AppSettings = { ...defaultSettings, locale: 'en', deviceName: 'Ofis' };
 const identity: IdentityView = { id: '123456782', deviceName: 'Ofis', fingerprint: '0123456789abcdef' };
-const info: AppInfo = { version: '1.0.0', shellVersion: '131.0.6778.85', dataDir: '/home/u/.config/Tarnolis', packaged: false };
+const info: AppInfo = { version: '1.0.0', shellVersion: '131.0.6778.85', dataDir: '/home/u/.config/Tarnolis', packaged: false, tray: true };
 
 let kit: PageKit;
 let props: SettingsPageProps;
@@ -38,6 +38,15 @@ describe('settings page', () => {
     expect(kit.text()).toContain('Version 1.0.0 · Chromium 131.0.6778.85');
     expect(kit.text()).toContain('/home/u/.config/Tarnolis');
     expect(kit.text()).toContain('Only takes effect in the installed app.');
+  });
+
+  it.each([
+    ['shows the tray', true, 'Your ID and the app stay in the notification area when the window is closed.'],
+    ['shows no tray', false, 'Not available here: this desktop has no notification area, so closing the window minimises it.'],
+  ])('notes beside the tray switch, where the desktop %s, what closing the window does', async (_case, tray, note) => {
+    await show({ info: { ...info, tray } });
+    const row = kit.button('Keep running in the notification area').closest('.setting-row');
+    expect(row?.textContent).toContain(note);
   });
 
   it('sends the opposite of the settings last given from each switch, the same patch on a second quick click', async () => {

@@ -134,7 +134,8 @@ export function SettingsPage({ t, settings, info, identity, update, hosting = fa
         />
         <SwitchRow
           label={t('rmt.settings.closeToTray')}
-          note={t('rmt.settings.closeToTrayHint')}
+          // Where the desktop shows no tray, closing minimises the window instead (the main process decides).
+          note={t(info !== null && !info.tray ? 'rmt.settings.closeToTrayNone' : 'rmt.settings.closeToTrayHint')}
           on={settings.closeToTray}
           onToggle={() => patch({ closeToTray: !settings.closeToTray })}
         />

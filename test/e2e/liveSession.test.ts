@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { createTranslator } from '../../i18n';
@@ -11,6 +11,7 @@ import { paintRoot } from '../fixtures/shell/paintRoot';
 import { XInputWatch } from '../fixtures/shell/x11Input';
 import { startXvfb, type Xvfb } from '../fixtures/shell/xvfb';
 import { startInstallation, type Installation, type Page } from './harness/installation';
+import { shareNotPage, shownWindowsNamed } from './harness/xWindows';
 import {
   acceptOn, clipboardText, dialFrom, enableUnattended, onlineIdOf, pressIn, sameCodeOnBothSides as codesMatch, waitForCorner, hostPointOnViewerScreen,
   pointerTo, putOnClipboard, startTurnServer, waitForFile, xdotool, type Rgb,
@@ -96,6 +97,16 @@ async function toolbarOnOneRow(viewer: Page): Promise<void> {
   }
   await settings.invoke({ type: 'settings.set', patch: { locale: 'tr' } });
   await viewer.viewport(null);
+}
+
+/** The password manager's switches in the profile an installation's Chromium runs on, as Chromium keeps them. */
+function passwordManagerOf(app: Installation): { credentials_enable_service: unknown; password_manager_enabled: unknown } {
+  const [profile] = readdirSync(app.places.tmp).filter((name) => name.startsWith('tarnolis-chromium-'));
+  const preferences = JSON.parse(readFileSync(join(app.places.tmp, profile ?? '', 'Default', 'Preferences'), 'utf8')) as {
+    credentials_enable_service?: unknown;
+    profile?: { password_manager_enabled?: unknown };
+  };
+  return { credentials_enable_service: preferences.credentials_enable_service, password_manager_enabled: preferences.profile?.password_manager_enabled };
 }
 
 async function sendChat(page: Page, text: string): Promise<void> {
@@ -259,7 +270,12 @@ describe('a live session between two installations', () => {
   it('admits the controller unattended with the password and a code from the authenticator secret', async () => {
     await controller.page('#viewer').close();
     const settings = host.page('main');
-    await enableUnattended(settings, PASSWORD);
+    await enableUnattended(settings, PASSWORD, { keysOn: hostX.display });
+    // Saving the password brought up nothing of the browser's own over the page: the window shows its page alone.
+    const [mainWindow] = await shownWindowsNamed(hostX.display, 'Tarnolis');
+    if (mainWindow === undefined) throw new Error('no main window on the host screen');
+    expect(await shareNotPage(hostX.display, mainWindow, await settings.screenshot())).toBeLessThan(0.01);
+    expect(passwordManagerOf(host)).toEqual({ credentials_enable_service: false, password_manager_enabled: false });
     // Two-step sign-in: the secret the page shows, confirmed by a code made from it.
     await settings.evaluate(() => (document.querySelectorAll('.unattended-panel .setting-column')[1]?.querySelector('button') as HTMLButtonElement).click());
     await settings.waitFor('.two-step-secret');
@@ -287,6 +303,9 @@ describe('a live session between two installations', () => {
     // The host's bar goes with the session.
     await expect.poll(async () => (await host.windows()).some((w) => w.address === '#host' && w.visible), { timeout: 15_000 }).toBe(false);
     expect(await viewer.faults()).toEqual([]);
+    // The ended session's Close closes the viewer's window.
+    await viewer.click('.viewer-card-warn button');
+    await expect.poll(async () => (await controller.windows()).some((w) => w.address === '#viewer')).toBe(false);
   });
 });
 

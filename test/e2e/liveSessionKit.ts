@@ -153,12 +153,20 @@ function stunAnswered(address: string, port: number, timeoutMs = 15_000): Promis
 export const UNATTENDED_SWITCH = '.unattended-panel > .setting-row:first-child .setting-switch';
 
 /** From the host's main window: a password set and unattended access switched on, on its settings page. */
-export async function enableUnattended(settings: Page, password: string): Promise<void> {
+export async function enableUnattended(settings: Page, password: string, { keysOn }: { keysOn?: string } = {}): Promise<void> {
   await settings.waitFor('.nav-rail .nav-button');
   await settings.click('.nav-rail .nav-button:last-child');
   await settings.waitFor('.unattended-panel .setting-inline input[type=password]');
-  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(1)', password);
-  await settings.type('.unattended-panel .setting-inline input[type=password]:nth-of-type(2)', password);
+  for (const n of [1, 2]) {
+    const field = `.unattended-panel .setting-inline input[type=password]:nth-of-type(${n})`;
+    if (keysOn === undefined) {
+      await settings.type(field, password);
+      continue;
+    }
+    // Key by key on the X display, as a user types it: what a browser's password manager watches.
+    await settings.click(field);
+    await xdotool(keysOn, ['type', '--delay', '5', password]);
+  }
   await settings.click('.unattended-panel .setting-inline input[type=password] ~ .button');
   await settings.waitFor(`${UNATTENDED_SWITCH}:not([disabled])`);
   await settings.click(UNATTENDED_SWITCH);

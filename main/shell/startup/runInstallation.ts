@@ -1,6 +1,7 @@
 import type { ShellPorts } from '../../../platform/ports/shellPorts';
 import { hardenWebContents } from '../appScheme/hardenWebContents';
 import { registerAppScheme } from '../appScheme/registerAppScheme';
+import { storedLocale } from '../../store/storedLocale';
 import { newAppState, type AppState } from './appState';
 import { APP_NAME, APP_USER_MODEL_ID, HIDDEN_SWITCH, appPlaces } from './appPlaces';
 import { startApp, type RunningApp, type StartConfig } from './startApp';
@@ -64,6 +65,8 @@ export async function runInstallation(ports: ShellPorts, config: InstallationCon
     ports.lifecycle.exit(0);
     return null;
   }
+  // The shell's own texts (such as how to leave full screen) speak the interface's language.
+  ports.facts.setShellLocale(storedLocale(places.store));
   let app: RunningApp | null = null;
   installLifecycleHandlers(ports, state, () => void app?.windows.showMainWindow());
   hardenWebContents(ports.guards);

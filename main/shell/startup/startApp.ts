@@ -50,6 +50,8 @@ export type StartConfig = {
   env: Environment;
   scheduler: Scheduler;
   warn: (line: string) => void;
+  /** Told the own device ID the first time the gateway client is online (a start without windows prints it). */
+  firstOnline?: (ownId: string) => void;
 };
 
 /**
@@ -182,6 +184,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     },
   });
 
+  let wasOnline = false;
   gateway = new GatewayClient({
     gateway: config.gatewayUrl,
     identity: identity.get,
@@ -196,6 +199,8 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     onOnline: (isOnline) => {
       windows.sendEvent('main', { type: 'net.changed', online: isOnline });
       tray.refreshTray();
+      if (isOnline && !wasOnline) config.firstOnline?.(ownId());
+      wasOnline ||= isOnline;
     },
     onIdTaken: () => {
       raiseIdAttempt({
@@ -323,6 +328,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
         shellVersion: ports.facts.shellVersion(),
         dataDir: places.dataDir,
         packaged: ports.facts.isPackaged(),
+        tray: ports.tray.isAvailable(),
       }),
       dataDir: () => places.dataDir,
       noticesPath: () => places.notices,
@@ -407,8 +413,11 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   });
 
   tray.ensureTray();
-  void windows.createMainWindow();
+  const main = windows.createMainWindow();
   if (!state.hidden) void windows.showMainWindow();
+  // A hidden start waits for the tray; where the desktop shows none by the time the page is ready, it waits minimised.
+  else main.onReadyToShow(windows.keepMainReachable);
+  ports.tray.onAvailabilityChanged(windows.keepMainReachable);
   client.start();
   updater.start();
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { z } from 'zod';
+import { formatDeviceId } from '../../../contract/deviceIdText';
 import { runsHeadless } from '../../../platform/linux/chromiumLaunch';
 import { createLinuxShell, type LinuxShell } from '../../../platform/linux/createLinuxShell';
 import { xdgConfigHome } from '../../../platform/linux/xdgConfigHome';
@@ -25,6 +27,21 @@ export type LinuxStart =
   | { ok: true; shell: LinuxShell; started: Promise<Installation | null> }
   | { ok: false; message: string };
 
+// A login entry's command: at most this many parts, each at most this long.
+const LoginCommand = z.array(z.string().min(1).max(4096)).min(1).max(32);
+
+/** The command a login entry starts, where the launcher says what it is (NORVU_LOGIN_COMMAND, a JSON list). */
+function loginCommand(env: NodeJS.ProcessEnv): string[] | undefined {
+  const text = env.NORVU_LOGIN_COMMAND;
+  if (text === undefined || text === '') return undefined;
+  try {
+    const parsed = LoginCommand.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function version(appDir: string): string {
   const manifest = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version?: unknown };
   return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
@@ -34,7 +51,9 @@ function version(appDir: string): string {
  * The application on this machine's Linux shell. The gateway's address is configuration:
  * NORVU_GATEWAY_URL (the development launcher sets it); NORVU_STUN_HOST names the STUN server;
  * NORVU_CHROMIUM_ARGS adds Chromium switches, space-separated (tests on a loopback-only network
- * need one). A failing start-up is logged, releases the lock and ends the process with 1.
+ * need one); NORVU_LOGIN_COMMAND, a JSON list, is the command the start-at-login entry runs (the
+ * development launcher gives itself). A failing start-up is logged, releases the lock and ends
+ * the process with 1.
  */
 export function startOnLinux(options: LinuxStartOptions): LinuxStart {
   const { env, say } = options;
@@ -42,21 +61,26 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
   if (gatewayUrl === '') {
     return { ok: false, message: `${APP_NAME}: NORVU_GATEWAY_URL is not set; start with "npm start", or give the gateway's address.` };
   }
+  const chromium = { env, extraArgs: (env.NORVU_CHROMIUM_ARGS ?? '').split(' ').filter((arg) => arg !== '') };
+  const windowless = runsHeadless(chromium);
   const shell = createLinuxShell({
     name: APP_NAME,
     version: version(options.appDir),
     userData: join(xdgConfigHome(env), DATA_FOLDER_NAME),
     argv: options.argv,
-    chromium: { env, extraArgs: (env.NORVU_CHROMIUM_ARGS ?? '').split(' ').filter((arg) => arg !== '') },
-    launchCommand: options.launchCommand,
+    chromium,
+    // This tree is what runs on Linux: its login entry is written as an installed build's is.
+    packaged: true,
+    launchCommand: loginCommand(env) ?? options.launchCommand,
     timer: systemScheduler,
     // A signal quits as the tray's Quit does, waiting for the session's goodbye (below).
     quitOnSignals: false,
   });
   let quit = () => shell.lifecycle.quit({ deadlineMs: QUIT_DEADLINE_MS });
-  // Ctrl+C reaches every process of the terminal's group and `npm start` passes it on too: the
-  // signals after the first find the quit under way, rather than ending the process half-way.
+  // Every signal, not the first alone: Ctrl+C reaches the whole process group, and the launcher
+  // hands it on once more; a second one must not end the process half-way through quitting.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit());
+  if (windowless) say(`${APP_NAME} runs without windows: no display is set (DISPLAY).`);
   const ports = options.portsOf?.(shell) ?? shell;
   const started = runInstallation(ports, {
     gatewayUrl,
@@ -65,7 +89,8 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     env,
     scheduler: systemScheduler,
     warn: say,
-    headless: runsHeadless({ env }),
+    headless: windowless,
+    ...(windowless ? { firstOnline: (id: string) => say(`${APP_NAME} is online. This computer's ID: ${formatDeviceId(id)}`) } : {}),
   }).then((installation) => {
     if (installation !== null) quit = installation.state.quit;
     return installation;

@@ -65,6 +65,19 @@ describe.skipIf(skip !== undefined)('the host windows on a real X screen', () =>
     return count;
   };
 
+  /** The smallest rectangle holding every pixel of the area that is not the root's colour. */
+  const notRootBox = async (area: { x: number; y: number; width: number; height: number }) => {
+    const { bgra } = await grabRootImage(x.display, area);
+    let [left, top, right, bottom] = [area.width, area.height, -1, -1];
+    for (let i = 0; i < bgra.length; i += 4) {
+      if (bgra[i + 2] === ROOT[0] && bgra[i + 1] === ROOT[1] && bgra[i] === ROOT[2]) continue;
+      const px = (i / 4) % area.width;
+      const py = Math.floor(i / 4 / area.width);
+      [left, top, right, bottom] = [Math.min(left, px), Math.min(top, py), Math.max(right, px), Math.max(bottom, py)];
+    }
+    return right < 0 ? undefined : { x: area.x + left, y: area.y + top, width: right - left + 1, height: bottom - top + 1 };
+  };
+
   it('shows the host bar, and places the see-through frame over the display without ever showing it', async () => {
     await paintRoot(x.display, `#${ROOT.map((c) => c.toString(16).padStart(2, '0')).join('')}`);
     expect(await notRoot({ x: 0, y: 0, ...SCREEN })).toBe(0);
@@ -73,9 +86,12 @@ describe.skipIf(skip !== undefined)('the host windows on a real X screen', () =>
     const bar = ui.windows.windowIn('host');
     const frame = ui.windows.windowIn('frame');
     await Promise.all([ready(bar), ready(frame)]);
-    // The bar comes up near the top of the screen...
+    // The bar comes up near the top of the screen, its page exactly at the bounds it asked for:
+    // no browser bars above it...
     await expect.poll(() => notRoot({ x: 0, y: 0, width: SCREEN.width, height: 300 })).toBeGreaterThan(0);
     expect(bar?.isVisible()).toBe(true);
+    expect(bar?.getBounds()).toEqual({ x: 102, y: 8, width: 820, height: 64 });
+    await expect.poll(() => notRootBox({ x: 0, y: 0, width: SCREEN.width, height: 300 })).toEqual(bar?.getBounds());
     // ...while the frame, placed over the whole display, leaves the rest of the desktop to be seen.
     expect(frame?.unhonouredOptions).toContain('transparent');
     expect(frame?.getBounds()).toEqual({ x: 0, y: 0, ...SCREEN });

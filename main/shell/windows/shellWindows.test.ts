@@ -21,7 +21,7 @@ function setUp(options: { workArea?: Rectangle; bounds?: Rectangle; honours?: Fa
   const scheduler = new ManualScheduler();
   const roles = new Map<ShellWindow, WindowRole>();
   const calls: string[] = [];
-  const state = { closeToTray: true, quitting: false, peerId: '123456782' as string | undefined };
+  const state = { closeToTray: true, tray: true, quitting: false, peerId: '123456782' as string | undefined };
   const windows = shellWindows({
     createWindow: windowCreator({ windows: factory, iconPath: '/app/resources/icon.png', bridgeScript: '(ipc) => {}', roles }),
     slots: windowSlots(),
@@ -30,6 +30,7 @@ function setUp(options: { workArea?: Rectangle; bounds?: Rectangle; honours?: Fa
     bridge,
     scheduler,
     closeToTray: () => state.closeToTray,
+    trayAvailable: () => state.tray,
     quitting: () => state.quitting,
     sessionPeerId: () => state.peerId,
     endRecording: () => calls.push('endRecording'),
@@ -95,6 +96,31 @@ describe('the main window', () => {
     expect(window.isMinimized()).toBe(false);
     window.userClose();
     expect(window.isDestroyed()).toBe(true);
+  });
+
+  it('closed with close-to-tray on while the desktop shows no tray, waits minimised; the next show restores it', () => {
+    const { windows, state } = setUp();
+    state.tray = false;
+    const window = windows.showMainWindow() as FakeWindow;
+    window.finishLoading();
+    window.userClose();
+    expect([window.isDestroyed(), window.isMinimized(), window.visible]).toEqual([false, true, true]);
+    expect(windows.showMainWindow()).toBe(window);
+    expect([window.isMinimized(), window.isVisible()]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a hidden main window while no tray shows', false, false, [true, true]],
+    ['a hidden main window while the tray shows', true, false, [false, false]],
+    ['a shown main window', false, true, [true, false]],
+  ])('keeping the application reachable: %s', (_case, tray, shown, [visibleAfter, minimisedAfter]) => {
+    const { windows, state } = setUp();
+    state.tray = tray;
+    const window = windows.createMainWindow() as FakeWindow;
+    window.finishLoading();
+    if (shown) window.show();
+    windows.keepMainReachable();
+    expect([window.visible, window.isMinimized()]).toEqual([visibleAfter, minimisedAfter]);
   });
 
   it('is sent view.open at once when loaded, and 600 ms after a load in progress ends', async () => {

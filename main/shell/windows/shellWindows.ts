@@ -24,6 +24,8 @@ export type ShellWindowsDeps = {
   bridge: Pick<BridgeTransport, 'send'>;
   scheduler: Scheduler;
   closeToTray: () => boolean;
+  /** Whether the desktop shows the tray icon now. */
+  trayAvailable: () => boolean;
   quitting: () => boolean;
   /** The current session's peer, for the viewer's title. */
   sessionPeerId: () => string | undefined;
@@ -60,10 +62,24 @@ export function shellWindows(deps: ShellWindowsDeps) {
     window.onClose((cancel) => {
       if (deps.quitting() || !deps.closeToTray()) return;
       cancel();
-      window.hide();
+      // Without a tray nothing could bring a hidden window back: it waits minimised instead.
+      if (deps.trayAvailable()) window.hide();
+      else window.minimize();
     });
     window.onClosed(() => slots.emptyIf('main', window));
     return window;
+  };
+
+  /**
+   * The application never runs with neither a window nor a tray to reach it by: a main window
+   * waiting hidden (a hidden start, or closed to the tray) while the desktop shows no tray is
+   * shown minimised.
+   */
+  const keepMainReachable = (): void => {
+    const window = slots.get('main');
+    if (window === undefined || deps.trayAvailable() || window.isVisible() || window.isMinimized()) return;
+    window.showInactive();
+    window.minimize();
   };
 
   const showMainWindow = (): ShellWindow => {
@@ -187,6 +203,7 @@ export function shellWindows(deps: ShellWindowsDeps) {
   return {
     createMainWindow,
     showMainWindow,
+    keepMainReachable,
     openView,
     openViewerWindow,
     openIncomingWindow,

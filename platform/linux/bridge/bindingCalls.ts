@@ -32,6 +32,8 @@ export type BindingCallsHooks = {
   /** Whether the window is still one of the shell's open windows. */
   isOpen: (window: ChromiumWindow) => boolean;
   windowOpenAsked: (window: ChromiumWindow, url: string) => void;
+  /** The page asked to close its own window, as its close button would. */
+  windowCloseAsked: (window: ChromiumWindow) => void;
 };
 
 /**
@@ -98,6 +100,10 @@ export class BindingCalls {
         if (call.success) this.hooks.windowOpenAsked(window, call.data.url);
         return { ok: true, value: null };
       }
+      case 'windowClose':
+        // A sub-frame cannot close the window it is in, as in any browser.
+        if (caller.frameId === caller.target.mainFrameId && !window.isDestroyed()) this.hooks.windowCloseAsked(window);
+        return { ok: true, value: null };
       case 'media':
         return { ok: true, value: await this.mediaAllowed(caller, payload) };
       case 'displayMedia':

@@ -168,7 +168,7 @@ export function makeInstallationPlaces(): InstallationPlaces {
 
 function childEnv(options: InstallationOptions, places: InstallationPlaces): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of ['DISPLAY', 'XDG_RUNTIME_DIR', 'XDG_DATA_HOME', 'XDG_CACHE_HOME', 'NORVU_STUN_HOST', 'NORVU_CHROMIUM_ARGS']) delete env[name];
+  for (const name of ['DISPLAY', 'XDG_RUNTIME_DIR', 'XDG_DATA_HOME', 'XDG_CACHE_HOME', 'DBUS_SESSION_BUS_ADDRESS', 'NORVU_STUN_HOST', 'NORVU_CHROMIUM_ARGS', 'NORVU_LOGIN_COMMAND']) delete env[name];
   // Vitest's own settings would make the child think it is a test worker.
   for (const name of Object.keys(env)) if (name.startsWith('VITEST') || name === 'TEST' || name === 'NODE_OPTIONS') delete env[name];
   return {
