@@ -10,6 +10,7 @@ export type RequestGateDeps = {
   roleOf: (window: ShellWindow) => WindowRole | undefined;
   /** A current session, connected, granting the permission. */
   allows: (permission: 'files' | 'clipboard') => boolean;
+  /** The current session; none once it has ended. */
   view: () => SessionView | null;
   dispatch: (request: RemoteRequest) => Promise<unknown>;
 };
@@ -33,8 +34,8 @@ function refusal(sender: BridgeSender, message: unknown, deps: RequestGateDeps):
   if (type === 'clip.write' && !deps.allows('clipboard')) return { refused: forbidden };
   const view = deps.view();
   if (HOST_FILE_REQUESTS.has(type) && view?.role !== 'host') return { refused: forbidden };
-  // An ended session stays current until the next begins; it no longer locks anything.
-  if (lockedWhileHosting(request) && view?.role === 'host' && view.phase !== 'ended') return { refused: forbidden };
+  // The manager forgets a session at its end, so these stay locked exactly while a hosted session is there.
+  if (lockedWhileHosting(request) && view?.role === 'host') return { refused: forbidden };
   return { request };
 }
 
