@@ -1,12 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { REMOTE_REQUEST_TYPES, type RemoteRequest, type RemoteRequestType, type SessionView } from '../../contract';
 import { sampleReplies, sampleRequests, sampleSession } from '../../contract/samples.fixture';
 import { FakeBridgeTransport } from '../../platform/fake/fakeBridgeTransport';
 import { FakeWindowFactory, type FakeWindow } from '../../platform/fake/fakeWindows';
+import { ManualScheduler } from '../../platform/fake/manualScheduler';
+import { deviceIdFor } from '../identity/deviceId';
+import { generateIdentity } from '../identity/deviceIdentity';
+import { SessionManager } from '../session/sessionManager';
 import { REQUEST_CHANNEL } from './channels';
 import { RoleAllowLists, WINDOW_ROLES, type WindowRole } from './roleAllowLists';
-import { createRequestGate } from './requestGate';
+import { createRequestGate, type RequestGateDeps } from './requestGate';
 
+/** `hostEnded` is what the manager shows once a hosted session has ended: no session. */
 type Session = 'none' | 'connecting' | 'controller' | 'controllerNoGrants' | 'host' | 'hostEnded';
 
 function viewFor(session: Session): SessionView | null {
@@ -16,11 +22,11 @@ function viewFor(session: Session): SessionView | null {
     case 'controller': return { ...sampleSession, files: true, clipboard: true };
     case 'controllerNoGrants': return { ...sampleSession, files: false, clipboard: false };
     case 'host': return { ...sampleSession, role: 'host', files: true, clipboard: true };
-    case 'hostEnded': return { ...sampleSession, role: 'host', phase: 'ended', endReason: 'ended_here' };
+    case 'hostEnded': return null;
   }
 }
 
-function setUp(session: Session = 'none') {
+function setUp(session: Session = 'none', live?: Pick<RequestGateDeps, 'allows' | 'view'>) {
   const windows = new FakeWindowFactory();
   const bridge = new FakeBridgeTransport();
   const roles = new Map<FakeWindow, WindowRole>();
@@ -29,8 +35,8 @@ function setUp(session: Session = 'none') {
   const view = viewFor(session);
   bridge.handle(REQUEST_CHANNEL, createRequestGate({
     roleOf: (window) => roles.get(window as FakeWindow),
-    allows: (permission) => view !== null && view.phase === 'connected' && view[permission],
-    view: () => view,
+    allows: live?.allows ?? ((permission) => view !== null && view.phase === 'connected' && view[permission]),
+    view: live?.view ?? (() => view),
     dispatch: (request) => { dispatched.push(request); return Promise.resolve(reply(request)); },
   }));
   const windowOf = (role: WindowRole, url = 'app://norvu/index.html'): FakeWindow => {
@@ -96,12 +102,68 @@ describe('request gate', () => {
     ['starting at login while controlling', 'main', 'controller', patch({ openAtLogin: true }), 'passed'],
     ['presence after a hosted session ended', 'main', 'hostEnded', patch({ sharePresence: false }), 'passed'],
   ];
+  /** Name, role, request, outcome while this computer hosts a connected session, outcome once it has ended. */
+  const hostingCases: [string, WindowRole, RemoteRequest, string, string][] = [
+    ['an unattended password', 'main', sampleRequests['unattended.password'], 'forbidden', 'passed'],
+    ['a service install', 'main', sampleRequests['service.install'], 'forbidden', 'passed'],
+    ['clearing the history', 'main', sampleRequests['history.clear'], 'forbidden', 'passed'],
+    ['starting at login', 'main', patch({ openAtLogin: true }), 'forbidden', 'passed'],
+    ['the language', 'main', patch({ locale: 'en' }), 'passed', 'passed'],
+    ['a host listing', 'host', sampleRequests['file.list'], 'passed', 'forbidden'],
+    ['a clipboard write', 'host', sampleRequests['clip.write'], 'passed', 'forbidden'],
+  ];
+
   it.each(cases)('%s: %s, session %s, %j → %s', async (_name, role, session, type, expected) => {
     const { windowOf, send, dispatched } = setUp(session);
     const request = typeof type === 'string' ? sampleRequests[type] : type;
     const outcome = await send(windowOf(role), request).then(() => 'passed', (e: Error) => e.message);
     expect(outcome).toBe(expected);
     expect(dispatched.length).toBe(expected === 'passed' ? 1 : 0);
+  });
+
+  it('locks the hosting cases exactly while the manager hosts a session, and its view after the end unlocks them', async () => {
+    const changes: Array<SessionView | null> = [];
+    const manager = new SessionManager({
+      identity: generateIdentity,
+      selfId: () => '123456782',
+      deviceName: () => 'Host',
+      online: () => true,
+      send: () => Promise.resolve({ ok: true }),
+      turn: () => Promise.resolve(null),
+      knownKey: () => null,
+      rememberKey: () => undefined,
+      ui: {
+        openViewer: () => undefined,
+        openIncoming: () => undefined,
+        closeIncoming: () => undefined,
+        openHost: () => undefined,
+        closeHost: () => undefined,
+        sessionChanged: (view) => changes.push(view),
+        incomingChanged: () => undefined,
+        signal: () => undefined,
+      },
+      input: { send: () => undefined, stop: () => undefined },
+      scheduler: new ManualScheduler(),
+    });
+    const { windowOf, send } = setUp('none', { allows: manager.checks.allows, view: manager.view });
+    const outcomes = async () => {
+      const seen: string[] = [];
+      for (const [name, role, request] of hostingCases) {
+        seen.push(`${name}: ${await send(windowOf(role), request).then(() => 'passed', (e: Error) => e.message)}`);
+      }
+      return seen;
+    };
+    const caller = generateIdentity();
+    const callerId = deviceIdFor(Buffer.from(caller.publicKey, 'base64'), caller.idAttempt);
+    manager.onEvent({ event: 'signal', seq: 1, sessionId: randomUUID(), kind: 'call', from: callerId, fromName: null, fromKey: caller.publicKey, fromAttempt: caller.idAttempt });
+    manager.answer(true, { control: true, clipboard: true, files: true, audio: false });
+    manager.report(true);
+    expect(manager.view()).toMatchObject({ role: 'host', phase: 'connected' });
+    expect(await outcomes()).toEqual(hostingCases.map(([name, , , hosting]) => `${name}: ${hosting}`));
+    manager.hangUp();
+    expect(changes.at(-1)).toMatchObject({ role: 'host', phase: 'ended', endReason: 'ended_here' });
+    expect(manager.view()).toBe(viewFor('hostEnded'));
+    expect(await outcomes()).toEqual(hostingCases.map(([name, , , , ended]) => `${name}: ${ended}`));
   });
 
   it.each([

@@ -1,17 +1,16 @@
 import { ReplySchemas, parseRemoteRequest, type RemoteRequest, type SessionView } from '../../contract';
+import { REFUSAL_TEXTS, RequestRefusal, type RefusalText } from '../../contract/requestRefusal';
 import type { BridgeHandler, BridgeSender } from '../../platform/ports/bridgeTransport';
 import type { ShellWindow } from '../../platform/ports/windows';
 import { APP_PAGE_PREFIX } from '../shell/appScheme/appOrigin';
 import { FILE_REQUESTS, HOST_FILE_REQUESTS, lockedWhileHosting, RoleAllowLists, type WindowRole } from './roleAllowLists';
-
-export const FORBIDDEN = 'forbidden';
-export const INVALID_MESSAGE = 'invalid message';
 
 export type RequestGateDeps = {
   /** The role recorded for a window when it was made; none once it closed. */
   roleOf: (window: ShellWindow) => WindowRole | undefined;
   /** A current session, connected, granting the permission. */
   allows: (permission: 'files' | 'clipboard') => boolean;
+  /** The current session; none once it has ended. */
   view: () => SessionView | null;
   dispatch: (request: RemoteRequest) => Promise<unknown>;
 };
@@ -22,19 +21,21 @@ function isOurPage(sender: BridgeSender): boolean {
   return sender.isMainFrame && sender.pageUrl.startsWith(APP_PAGE_PREFIX) && sender.frameUrl.startsWith(APP_PAGE_PREFIX);
 }
 
-function refusal(sender: BridgeSender, message: unknown, deps: RequestGateDeps): { request: RemoteRequest } | { refused: string } {
+const { forbidden, invalid } = REFUSAL_TEXTS;
+
+function refusal(sender: BridgeSender, message: unknown, deps: RequestGateDeps): { request: RemoteRequest } | { refused: RefusalText } {
   const role = deps.roleOf(sender.window);
-  if (role === undefined || !isOurPage(sender)) return { refused: FORBIDDEN };
+  if (role === undefined || !isOurPage(sender)) return { refused: forbidden };
   const request = parseRemoteRequest(message);
-  if (request === null) return { refused: INVALID_MESSAGE };
+  if (request === null) return { refused: invalid };
   const type = request.type;
-  if (!RoleAllowLists[role].has(type)) return { refused: FORBIDDEN };
-  if (FILE_REQUESTS.has(type) && !deps.allows('files')) return { refused: FORBIDDEN };
-  if (type === 'clip.write' && !deps.allows('clipboard')) return { refused: FORBIDDEN };
+  if (!RoleAllowLists[role].has(type)) return { refused: forbidden };
+  if (FILE_REQUESTS.has(type) && !deps.allows('files')) return { refused: forbidden };
+  if (type === 'clip.write' && !deps.allows('clipboard')) return { refused: forbidden };
   const view = deps.view();
-  if (HOST_FILE_REQUESTS.has(type) && view?.role !== 'host') return { refused: FORBIDDEN };
-  // An ended session stays current until the next begins; it no longer locks anything.
-  if (lockedWhileHosting(request) && view?.role === 'host' && view.phase !== 'ended') return { refused: FORBIDDEN };
+  if (HOST_FILE_REQUESTS.has(type) && view?.role !== 'host') return { refused: forbidden };
+  // The manager forgets a session at its end, so these stay locked exactly while a hosted session is there.
+  if (lockedWhileHosting(request) && view?.role === 'host') return { refused: forbidden };
   return { request };
 }
 
@@ -45,7 +46,7 @@ function refusal(sender: BridgeSender, message: unknown, deps: RequestGateDeps):
 export function createRequestGate(deps: RequestGateDeps): BridgeHandler {
   return async (sender, message) => {
     const checked = refusal(sender, message, deps);
-    if ('refused' in checked) throw new Error(checked.refused);
+    if ('refused' in checked) throw new RequestRefusal(checked.refused);
     const result = await deps.dispatch(checked.request);
     return ReplySchemas[checked.request.type].parse(result);
   };

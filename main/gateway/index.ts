@@ -1,5 +1,5 @@
 export { GatewayClient, type GatewayClientOptions } from './gatewayClient';
-export type { HelperAnswer, PresenceAnswer, SendResult } from './oneShotRequests';
+export type { HelperAnswer, PresenceAnswer, SendFailureCode, SendResult } from './oneShotRequests';
 export { NETWORK_CODE } from './oneShotRequests';
 export { EventStreamParser, MAX_UNFINISHED_TAIL, type StreamEvent } from './eventStreamParser';
 export { EventStreamDecoder } from './eventStreamDecoder';

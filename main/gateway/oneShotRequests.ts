@@ -2,10 +2,16 @@ import { randomUUID } from 'node:crypto';
 import { signWake } from '../identity/wakeSigning';
 import { replyJson, signedRequest, type GatewayAccess, type Reply } from './signedRequest';
 import { PRESENCE_TIMEOUT_MS, SIGNAL_TIMEOUT_MS, TURN_TIMEOUT_MS, WAKE_TIMEOUT_MS } from './wireTimeouts';
-import { cutText, maxDeviceNameChars } from '../../contract';
+import { ConnectFailureReason, cutText, maxDeviceNameChars } from '../../contract';
 import { ErrorBody, PresenceResponse, TurnResponse, type SignalRequest, type TurnServer } from './wireRecords';
 
-export type SendResult = { ok: true } | { ok: false; code: string };
+/**
+ * Why a posted message was refused: a code of the gateway's that the system tells apart (those a
+ * call's connect result carries, `network` also the client's own for a post that got no reply),
+ * else "http_" and the status.
+ */
+export type SendFailureCode = ConnectFailureReason | `http_${number}`;
+export type SendResult = { ok: true } | { ok: false; code: SendFailureCode };
 export type HelperAnswer = 'sent' | 'offline' | 'refused' | 'failed';
 /** Online state by device ID; null when the gateway does not know. */
 export type PresenceAnswer = Record<string, boolean | null>;
@@ -39,7 +45,8 @@ export async function sendSignal(access: GatewayAccess, message: SignalRequest):
   });
   if (reply === null) return { ok: false, code: NETWORK_CODE };
   if (reply.status === 200) return { ok: true };
-  return { ok: false, code: errorCode(reply) ?? `http_${reply.status}` };
+  const known = ConnectFailureReason.safeParse(errorCode(reply));
+  return { ok: false, code: known.success ? known.data : `http_${reply.status}` };
 }
 
 export async function fetchTurn(access: GatewayAccess, sessionId: string): Promise<TurnServer[] | null> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endReasonOf, grantedPermissions, iceBatchOf } from './signalData';
+import { authOf, challengeOf, descriptionOf, endReasonOf, grantedPermissions, iceBatchOf } from './signalData';
 import { parseSignalEvent, PresenceResponse, TurnResponse } from './wireRecords';
 
 const envelope = {
@@ -101,6 +101,44 @@ describe('signal data readers', () => {
 
   it('reads an end reason only as text', () => {
     expect([endReasonOf({ reason: 'capture' }), endReasonOf({ reason: 3 }), endReasonOf(undefined)]).toEqual(['capture', null, null]);
+  });
+
+  const salt = 'A'.repeat(22) + '==';
+  const nonce = 'a'.repeat(32);
+  it.each([
+    ['a challenge', { salt, nonce, totp: true, error: 'bad_code' }, { salt, nonce, totp: true, error: 'bad_code' }],
+    ['one with extra keys, a totp of "true" and an unknown error', { salt, nonce, totp: 'true', error: 'oops', more: 1 }, { salt, nonce, totp: false, error: null }],
+    ['locked alone', { error: 'locked' }, { error: 'locked' }],
+    ['locked beside a salt and nonce', { salt, nonce, error: 'locked' }, { error: 'locked' }],
+    ['a salt without its padding', { salt: 'A'.repeat(24), nonce, totp: false, error: null }, null],
+    ['a nonce in upper case', { salt, nonce: 'A'.repeat(32), totp: false, error: null }, null],
+    ['no data', undefined, null],
+    ['a list', [salt, nonce], null],
+  ])('reads %s as a challenge', (_case, data, read) => {
+    expect(challengeOf(data)).toEqual(read);
+  });
+
+  it.each([
+    ['a proof with a code', { proof: 'ab', code: '123456' }, { proof: 'ab', code: '123456' }],
+    ['a code of five digits', { proof: 'ab', code: '12345' }, { proof: 'ab', code: null }],
+    ['a code as a number', { proof: 'ab', code: 123456 }, { proof: 'ab', code: null }],
+    ['a ticket', { ticket: 'cd'.repeat(32) }, { proof: '', code: null }],
+    ['a proof that is no text', { proof: 7, code: null }, { proof: '', code: null }],
+    ['no record', 'proof', { proof: '', code: null }],
+  ])('reads %s as an auth', (_case, data, read) => {
+    expect(authOf(data)).toEqual(read);
+  });
+
+  const sig = 'A'.repeat(86) + '==';
+  it.each([
+    ['an offer with an extra key', 'offer', { type: 'offer', sdp: 'v=0', sig, extra: 1 }, { sdp: 'v=0', sig }],
+    ['an SDP longer than the pages take', 'offer', { type: 'offer', sdp: 'v'.repeat(30_000), sig }, { sdp: 'v'.repeat(30_000), sig }],
+    ['an answer sent as an offer', 'offer', { type: 'answer', sdp: 'v=0', sig }, null],
+    ['a signature without its padding', 'answer', { type: 'answer', sdp: 'v=0', sig: 'A'.repeat(86) }, null],
+    ['an SDP that is no text', 'answer', { type: 'answer', sdp: 1, sig }, null],
+    ['no data', 'offer', undefined, null],
+  ] as const)('reads %s as a description', (_case, kind, data, read) => {
+    expect(descriptionOf(data, kind)).toEqual(read);
   });
 
   it('takes an ICE batch only when valid as a whole', () => {

@@ -1,6 +1,7 @@
 import type { Scheduler } from '../time/scheduler';
-import type { ActiveSession } from './activeSession';
+import type { SessionFacts } from './activeSession';
 import type { LinkLossReason } from './endReasons';
+import { isOpen } from './sessionPhase';
 
 /**
  * Longest a session may go without a connected peer link, from the acceptance or from the
@@ -19,11 +20,11 @@ export const PEER_CLOSED_GRACE_MS = 1500;
 /** What the watch needs of the coordinator. */
 export interface ConnectionWatchContext {
   readonly scheduler: Scheduler;
-  current(): ActiveSession | null;
+  current(): SessionFacts | null;
   /** Ends the session, telling the peer why. */
-  lost(session: ActiveSession, reason: LinkLossReason): void;
+  lost(session: SessionFacts, reason: LinkLossReason): void;
   /** Ends the session as ended by the peer. */
-  closed(session: ActiveSession): void;
+  closed(session: SessionFacts): void;
 }
 
 /**
@@ -33,19 +34,19 @@ export interface ConnectionWatchContext {
  * short wait after the peer closed the connection.
  */
 export class ConnectionWatch {
-  private watched: ActiveSession | null = null;
+  private watched: SessionFacts | null = null;
   private cancel: (() => void) | null = null;
   private wasUp = false;
 
   constructor(private readonly ctx: ConnectionWatchContext) {}
 
   /** Why the session's link counts as failed now: it never came up, or it was lost. */
-  reasonFor(session: ActiveSession): LinkLossReason {
+  reasonFor(session: SessionFacts): LinkLossReason {
     return this.watched === session && this.wasUp ? 'network' : 'failed';
   }
 
   /** The link is down; a timer already running for this session keeps its start. */
-  down(session: ActiveSession): void {
+  down(session: SessionFacts): void {
     this.follow(session);
     if (this.cancel !== null) return;
     this.cancel = this.ctx.scheduler.after(UNLINKED_LIMIT_MS, () => {
@@ -55,24 +56,24 @@ export class ConnectionWatch {
     });
   }
 
-  up(session: ActiveSession): void {
+  up(session: SessionFacts): void {
     this.follow(session);
     this.wasUp = true;
     this.stop();
   }
 
   /** The page saw the peer close the connection. */
-  closedByPeer(session: ActiveSession): void {
+  closedByPeer(session: SessionFacts): void {
     this.ctx.scheduler.after(PEER_CLOSED_GRACE_MS, () => {
-      if (this.ctx.current() === session && session.phase !== 'ended') this.ctx.closed(session);
+      if (this.ctx.current() === session && isOpen(session.phase)) this.ctx.closed(session);
     });
   }
 
-  ended(session: ActiveSession): void {
+  ended(session: SessionFacts): void {
     if (this.watched === session) this.stop();
   }
 
-  private follow(session: ActiveSession): void {
+  private follow(session: SessionFacts): void {
     if (this.watched === session) return;
     this.stop();
     this.watched = session;

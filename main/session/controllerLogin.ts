@@ -1,22 +1,19 @@
 import type { SendResult } from '../gateway/oneShotRequests';
+import { challengeOf } from '../gateway/signalData';
 import type { SignalRequest } from '../gateway/wireRecords';
-import type { ActiveSession } from './activeSession';
+import type { LoginState, SessionFacts } from './activeSession';
 import type { SessionProof } from './sessionDeps';
+
+/** The session as the login sees it: its facts, and the login state it owns. */
+export type LoginSession = SessionFacts & { readonly login: LoginState };
 
 /** What the controller's login steps need of the coordinator. */
 export interface ControllerLoginContext {
-  current(): ActiveSession | null;
+  current(): LoginSession | null;
   proof(): SessionProof | undefined;
   send(message: SignalRequest): Promise<SendResult>;
   changed(): void;
   warn(line: string): void;
-}
-
-const SALT = /^[A-Za-z0-9+/]{22}==$/;
-const NONCE = /^[0-9a-f]{32}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -26,41 +23,43 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class ControllerLogin {
   constructor(private readonly ctx: ControllerLoginContext) {}
 
-  private calling(session: ActiveSession): boolean {
+  private calling(session: LoginSession): boolean {
     return this.ctx.current() === session && session.phase === 'calling';
   }
 
   /** A challenge to the calling session; one that does not fit changes nothing. */
-  onChallenge(session: ActiveSession, received: unknown): void {
-    const data = received === undefined ? {} : received;
-    if (!isRecord(data)) return;
-    if (data.error === 'locked') {
-      session.challenge = null;
-      session.auth = { totp: false, error: 'locked', pending: false };
-      return this.ctx.changed();
+  onChallenge(session: LoginSession, received: unknown): void {
+    const challenge = challengeOf(received);
+    if (challenge === null) return;
+    const { login } = session;
+    if ('salt' in challenge) {
+      login.challenge = { salt: challenge.salt, nonce: challenge.nonce };
+      login.auth = { totp: challenge.totp, error: challenge.error, pending: false };
+    } else {
+      login.challenge = null;
+      login.auth = { totp: false, error: 'locked', pending: false };
     }
-    const { salt, nonce } = data;
-    if (typeof salt !== 'string' || !SALT.test(salt) || typeof nonce !== 'string' || !NONCE.test(nonce)) return;
-    session.challenge = { salt, nonce };
-    session.auth = {
-      totp: data.totp === true,
-      error: data.error === 'bad_password' || data.error === 'bad_code' ? data.error : null,
-      pending: false,
-    };
     this.ctx.changed();
   }
 
+  /** The host accepted: nothing is left to prove. */
+  accepted(session: LoginSession): void {
+    session.login.auth = null;
+    session.login.challenge = null;
+  }
+
   /** True when the proof was posted; the host's answer comes as an acceptance or a new challenge. */
-  async authenticate(password: string, code: string | null): Promise<boolean> {
+  readonly authenticate = async (password: string, code: string | null): Promise<boolean> => {
     const session = this.ctx.current();
     const makeProof = this.ctx.proof();
     if (session === null || session.role !== 'controller' || session.phase !== 'calling') return false;
-    const taken = session.challenge;
+    const { login } = session;
+    const taken = login.challenge;
     if (taken === null || makeProof === undefined) return false;
     // Each challenge is answered once: the host forgets its nonce at the first answer.
-    session.challenge = null;
-    const totp = session.auth?.totp ?? false;
-    session.auth = { totp, error: null, pending: true };
+    login.challenge = null;
+    const totp = login.auth?.totp ?? false;
+    login.auth = { totp, error: null, pending: true };
     this.ctx.changed();
 
     let proof: string | null = null;
@@ -78,11 +77,11 @@ export class ControllerLogin {
           .catch((): SendResult => ({ ok: false, code: 'network' }))
       ).ok;
     // Unless the host answered meanwhile, nothing reached it and its challenge still stands: give it back for another try.
-    if (!posted && this.calling(session) && session.auth?.pending === true) {
-      session.challenge = taken;
-      session.auth = { totp, error: null, pending: false };
+    if (!posted && this.calling(session) && login.auth?.pending === true) {
+      login.challenge = taken;
+      login.auth = { totp, error: null, pending: false };
       this.ctx.changed();
     }
     return posted;
-  }
+  };
 }

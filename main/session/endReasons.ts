@@ -1,10 +1,10 @@
-import type { ConnectFailureReason, SessionEndReason } from '../../contract';
-import { CONNECT_FAILURE_REASONS } from '../../contract';
+import { ConnectFailureReason, type SessionEndReason } from '../../contract';
 import { endReasonOf } from '../gateway/signalData';
 
 /** A refused call post as the connect result: the gateway's code when we know it, else network. */
 export function connectFailureFromCode(code: string): ConnectFailureReason {
-  return (CONNECT_FAILURE_REASONS as readonly string[]).includes(code) ? (code as ConnectFailureReason) : 'network';
+  const known = ConnectFailureReason.safeParse(code);
+  return known.success ? known.data : 'network';
 }
 
 /** How a session whose peer link failed ends: never up (failed) or lost (network). The `bye` carries it as its reason. */

@@ -1,3 +1,4 @@
+import { authOf } from '../gateway/signalData';
 import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
 import type { Grant, IncomingCall } from './activeSession';
 import type { SessionUnattended } from './sessionDeps';
@@ -9,12 +10,6 @@ export interface HostAdmissionContext {
   admit(grant: Grant): void;
   post(message: SignalRequest): void;
   warn(line: string): void;
-}
-
-const SIX_DIGITS = /^[0-9]{6}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -41,9 +36,7 @@ export class HostAdmission {
     const unattended = this.ctx.unattended();
     // A caller that was never challenged is never answered, not even with the lock-out.
     if (unattended === undefined || call.keyChanged) return;
-    const data = isRecord(event.data) ? event.data : {};
-    const proof = typeof data.proof === 'string' ? data.proof : '';
-    const code = typeof data.code === 'string' && SIX_DIGITS.test(data.code) ? data.code : null;
+    const { proof, code } = authOf(event.data);
     const verdict = unattended.verify(call.sessionId, call.peerId, proof, code);
     const base = { sessionId: call.sessionId, to: call.peerId, kind: 'challenge' } as const;
     switch (verdict) {

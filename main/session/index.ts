@@ -2,7 +2,8 @@ export { SessionManager, type AnswerHow, type ConnectOptions } from './sessionMa
 export type { SessionDeps, SessionHistory, SessionInput, SessionProof, SessionUi, SessionUnattended, HistoryAllowed, HistoryOpen } from './sessionDeps';
 export { REDIAL_INTERVAL_MS, REDIALABLE_REASONS, TICKET_LIFETIME_MS } from './redial';
 export { REMOTE_CLICK_WINDOW_MS, type SessionPermission } from './hostChecks';
-export { CALLING_LIMIT_MS, RING_LIMIT_MS, type ActiveSession, type IncomingCall } from './activeSession';
+export { CALLING_LIMIT_MS, RING_LIMIT_MS, type ActiveSession, type IncomingCall, type SessionFacts } from './activeSession';
+export { PHASE_EVENTS, nextPhase, startPhase, type PhaseEvent } from './sessionPhase';
 export { RELAY_WAIT_MS } from './signalling';
 export { BACKLOG_SIZE } from './backlog';
 export { DEFAULT_STUN_HOST, defaultIceServers } from './iceServers';

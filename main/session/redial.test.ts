@@ -40,14 +40,14 @@ function rig() {
 describe('redial', () => {
   test('a ticket is taken only in a connected controller session, in its form, and lasts at most 15 minutes', () => {
     const { scheduler, state, redial } = rig();
-    expect(redial.store('AB'.repeat(32), scheduler.now() + 1000)).toBe(false);
-    expect(redial.store(TICKET, scheduler.now() + 3_600_000)).toBe(true);
+    expect(redial.storeTicket('AB'.repeat(32), scheduler.now() + 1000)).toBe(false);
+    expect(redial.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
     expect(redial.held()).toEqual({ peerId: HOST, value: TICKET, until: scheduler.now() + TICKET_LIFETIME_MS });
-    expect(redial.store(TICKET, scheduler.now() + 1000)).toBe(true);
+    expect(redial.storeTicket(TICKET, scheduler.now() + 1000)).toBe(true);
     expect(redial.held()?.until).toBe(scheduler.now() + 1000);
     for (const current of [null, { ...state.current, phase: 'connecting' }, { ...state.current, role: 'host' }] as Array<ActiveSession | null>) {
       state.current = current;
-      expect(redial.store(TICKET, scheduler.now() + 1000)).toBe(false);
+      expect(redial.storeTicket(TICKET, scheduler.now() + 1000)).toBe(false);
     }
   });
 
@@ -62,9 +62,9 @@ describe('redial', () => {
     ['self', false],
   ] as const)('a redial refused with %s calls again: %s', async (reason, again) => {
     const { scheduler, state, redial, pending, due } = rig();
-    redial.store(TICKET, scheduler.now() + 60_000);
+    redial.storeTicket(TICKET, scheduler.now() + 60_000);
     state.current = null;
-    redial.schedule();
+    redial.scheduleRedial();
     state.result = { ok: false, reason } as ConnectResult;
     await due();
     expect(state.calls).toEqual([[HOST, TICKET]]);
@@ -74,10 +74,10 @@ describe('redial', () => {
 
   test('a busy manager waits another 10 s; a ticket found expired when due is dropped without a call', async () => {
     const { scheduler, state, redial, pending, due } = rig();
-    redial.store(TICKET, scheduler.now() + 25_000);
+    redial.storeTicket(TICKET, scheduler.now() + 25_000);
     state.busy = true;
-    redial.schedule();
-    redial.schedule();
+    redial.scheduleRedial();
+    redial.scheduleRedial();
     await due();
     expect(state.calls).toEqual([]);
     state.busy = false;

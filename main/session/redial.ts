@@ -1,6 +1,6 @@
 import { RedialTicket, type ConnectResult, type SessionEndReason } from '../../contract';
 import type { Scheduler } from '../time/scheduler';
-import type { ActiveSession } from './activeSession';
+import type { SessionFacts } from './activeSession';
 
 export const REDIAL_INTERVAL_MS = 10_000;
 /** However long the host says a ticket lasts, it is used for at most this long. */
@@ -18,7 +18,7 @@ export interface HeldTicket {
 /** What redial needs of the coordinator. */
 export interface RedialContext {
   readonly scheduler: Scheduler;
-  current(): ActiveSession | null;
+  current(): SessionFacts | null;
   busy(): boolean;
   connect(id: string, ticket: string): Promise<ConnectResult>;
   warn(line: string): void;
@@ -27,7 +27,7 @@ export interface RedialContext {
 /**
  * The controller's redial ticket and its timer: after a redialable ending the
  * host is called again every 10 s while the ticket holds. One ticket and at
- * most one timer per manager, in memory only.
+ * most one timer per manager, in memory only. Its members are bound.
  */
 export class Redial {
   private ticket: HeldTicket | null = null;
@@ -39,21 +39,21 @@ export class Redial {
     return this.ticket;
   }
 
-  store(value: string, expiresAt: number): boolean {
+  readonly storeTicket = (value: string, expiresAt: number): boolean => {
     const session = this.ctx.current();
     if (session === null || session.role !== 'controller' || session.phase !== 'connected') return false;
     if (!RedialTicket.safeParse(value).success || !Number.isSafeInteger(expiresAt)) return false;
     this.ticket = { peerId: session.peerId, value, until: Math.min(expiresAt, this.ctx.scheduler.now() + TICKET_LIFETIME_MS) };
     return true;
-  }
+  };
 
-  cancel(): void {
+  readonly cancelRedial = (): void => {
     this.timer?.();
     this.timer = null;
     this.ticket = null;
-  }
+  };
 
-  schedule(): void {
+  readonly scheduleRedial = (): void => {
     const ticket = this.ticket;
     if (ticket === null) return;
     if (this.ctx.scheduler.now() >= ticket.until) {
@@ -62,17 +62,17 @@ export class Redial {
     }
     if (this.timer !== null) return;
     this.timer = this.ctx.scheduler.after(REDIAL_INTERVAL_MS, () => this.due());
-  }
+  };
 
   /** A controller session ended: call its host again, or let the ticket go. */
-  ended(session: ActiveSession, reason: SessionEndReason): void {
+  ended(session: SessionFacts, reason: SessionEndReason): void {
     if (session.role !== 'controller' || this.ticket?.peerId !== session.peerId) return;
-    if (REDIALABLE_REASONS.includes(reason)) this.schedule();
+    if (REDIALABLE_REASONS.includes(reason)) this.scheduleRedial();
     else this.ticket = null;
   }
 
   /** A redialed session that connects has used the ticket up. */
-  connected(session: ActiveSession): void {
+  connected(session: SessionFacts): void {
     if (session.role === 'controller' && session.redialed && this.timer === null && this.ticket?.peerId === session.peerId) {
       this.ticket = null;
     }
@@ -82,7 +82,7 @@ export class Redial {
     this.timer = null;
     const ticket = this.ticket;
     if (ticket === null) return;
-    if (this.ctx.busy()) return this.schedule();
+    if (this.ctx.busy()) return this.scheduleRedial();
     if (this.ctx.scheduler.now() >= ticket.until) {
       this.ticket = null;
       return;
@@ -97,7 +97,7 @@ export class Redial {
     if (result.ok || this.ticket === null) return;
     const reason = result.reason ?? 'network';
     // A host still busy with the session it is ending, or a call of ours still on its way, passes: try again.
-    if (REDIALABLE_REASONS.includes(reason) || reason === 'in_session') this.schedule();
+    if (REDIALABLE_REASONS.includes(reason) || reason === 'in_session') this.scheduleRedial();
     else this.ticket = null;
   }
 }

@@ -76,7 +76,7 @@ async function accepted(grant = GRANT): Promise<string> {
 /** The host's page offers and the controller's viewer receives it. */
 async function offered(): Promise<SignalMessage> {
   const message = offer();
-  expect(await b.manager.signal(message)).toBe(true);
+  expect(await b.manager.signalling.signal(message)).toBe(true);
   await a.ui.until(isSignal('offer'));
   return message;
 }
@@ -98,7 +98,7 @@ const unlinked = () => scheduler.pending().filter((t) => t.ms === UNLINKED_LIMIT
 async function linked(): Promise<string> {
   const id = await accepted();
   await offered();
-  expect(await a.manager.signal(answerOf())).toBe(true);
+  expect(await a.manager.signalling.signal(answerOf())).toBe(true);
   await b.ui.until(isSignal('answer'));
   a.manager.report(true);
   b.manager.report(true);
@@ -138,7 +138,7 @@ function codeAt(secret: string, offset: number): string {
 async function restartingWithTicket(): Promise<string> {
   const id = await accepted();
   a.manager.report(true);
-  expect(a.manager.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
+  expect(a.manager.redial.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
   const since = a.ui.entries.length;
   b.manager.hangUp('restart');
   expect(await a.ui.view((v) => v.phase === 'ended', since)).toMatchObject({ endReason: 'restarting' });
@@ -176,11 +176,11 @@ const cases: Array<[string, () => Promise<void>]> = [
       expect(connecting.iceServers).toEqual([{ urls: ['turn:127.0.0.1:3478?transport=udp'], username: 'user', credential: 'secret' }]);
 
       const sent = await offered();
-      expect(a.manager.takeBacklog()).toEqual([sent]);
-      expect(await a.manager.signal(answerOf())).toBe(true);
+      expect(a.manager.signalling.takeBacklog()).toEqual([sent]);
+      expect(await a.manager.signalling.signal(answerOf())).toBe(true);
       await b.ui.until(isSignal('answer'));
-      expect(await b.manager.signal(iceBatch(1))).toBe(true);
-      expect(await a.manager.signal(iceBatch(2))).toBe(true);
+      expect(await b.manager.signalling.signal(iceBatch(1))).toBe(true);
+      expect(await a.manager.signalling.signal(iceBatch(2))).toBe(true);
       await a.ui.until(isSignal('ice'));
       await b.ui.until(isSignal('ice'));
       a.manager.report(true);
@@ -396,8 +396,8 @@ const cases: Array<[string, () => Promise<void>]> = [
       await call();
       b.manager.answer(true, GRANT);
       await gateway.faults.whenWaiting(TURN, 2);
-      expect(await b.manager.signal(offer())).toBe(true);
-      expect(await b.manager.signal(iceBatch(1))).toBe(true);
+      expect(await b.manager.signalling.signal(offer())).toBe(true);
+      expect(await b.manager.signalling.signal(iceBatch(1))).toBe(true);
       await a.events.count(3);
       expect(a.ui.index(isWhat('signal'))).toBe(-1);
       scheduler.setNow(scheduler.now() + 2000);
@@ -416,11 +416,11 @@ const cases: Array<[string, () => Promise<void>]> = [
       await accepted();
       const sent = await offered();
       const batches = [iceBatch(1), iceBatch(2)];
-      for (const batch of batches) expect(await b.manager.signal(batch)).toBe(true);
+      for (const batch of batches) expect(await b.manager.signalling.signal(batch)).toBe(true);
       await a.events.count(4);
-      expect(a.manager.takeBacklog()).toEqual([sent, ...batches]);
-      expect(a.manager.takeBacklog()).toEqual([]);
-      expect(b.manager.takeBacklog()).toEqual([]);
+      expect(a.manager.signalling.takeBacklog()).toEqual([sent, ...batches]);
+      expect(a.manager.signalling.takeBacklog()).toEqual([]);
+      expect(b.manager.signalling.takeBacklog()).toEqual([]);
     },
   ],
   [
@@ -428,30 +428,30 @@ const cases: Array<[string, () => Promise<void>]> = [
     async () => {
       await accepted();
       await offered();
-      expect(await a.manager.signal(answerOf())).toBe(true);
-      expect(await b.manager.signal(iceBatch(1))).toBe(true);
+      expect(await a.manager.signalling.signal(answerOf())).toBe(true);
+      expect(await b.manager.signalling.signal(iceBatch(1))).toBe(true);
       await a.events.count(3);
       const first = a.manager.view()?.code;
       const second = offer();
       const from = a.ui.entries.length;
-      expect(await b.manager.signal(second)).toBe(true);
+      expect(await b.manager.signalling.signal(second)).toBe(true);
       await a.ui.until(isSignal('offer'), from);
       expect(a.manager.view()?.code).not.toBe(first);
-      expect(a.manager.takeBacklog()).toEqual([second, iceBatch(1)]);
+      expect(a.manager.signalling.takeBacklog()).toEqual([second, iceBatch(1)]);
     },
   ],
   [
     'own descriptions that do not fit are not sent; a refused one ends the session as failed',
     async () => {
-      expect(await b.manager.signal(offer())).toBe(false);
+      expect(await b.manager.signalling.signal(offer())).toBe(false);
       const id = await accepted();
-      expect(await b.manager.signal(answerOf())).toBe(false);
-      expect(await b.manager.signal({ kind: 'offer', data: { type: 'answer', sdp: sampleSdp('offer') } })).toBe(false);
-      expect(await b.manager.signal(offer('v=0\r\na=fingerprint:sha-1 00:11\r\n'))).toBe(false);
-      expect(await a.manager.signal(offer())).toBe(false);
+      expect(await b.manager.signalling.signal(answerOf())).toBe(false);
+      expect(await b.manager.signalling.signal({ kind: 'offer', data: { type: 'answer', sdp: sampleSdp('offer') } })).toBe(false);
+      expect(await b.manager.signalling.signal(offer('v=0\r\na=fingerprint:sha-1 00:11\r\n'))).toBe(false);
+      expect(await a.manager.signalling.signal(offer())).toBe(false);
       expect(b.manager.view()?.phase).toBe('connecting');
       gateway.faults.answer(SIGNAL, 409, '{"error":{"code":"offline"}}');
-      expect(await b.manager.signal(offer())).toBe(false);
+      expect(await b.manager.signalling.signal(offer())).toBe(false);
       expect(b.manager.view()).toBeNull();
       expect(rowOf(b, id)?.endReason).toBe('failed');
     },
@@ -558,29 +558,29 @@ const cases: Array<[string, () => Promise<void>]> = [
       const [hostFp, viewerFp] = [randomFingerprint(), randomFingerprint()];
       const id = await accepted();
       const first = offer(sampleSdp('offer', hostFp));
-      expect(await b.manager.signal(first)).toBe(true);
+      expect(await b.manager.signalling.signal(first)).toBe(true);
       await a.ui.until(isSignal('offer'));
-      expect(await b.manager.signal(answerOf())).toBe(false);
-      expect(await a.manager.signal(answerOf(sampleSdp('answer', viewerFp)))).toBe(true);
+      expect(await b.manager.signalling.signal(answerOf())).toBe(false);
+      expect(await a.manager.signalling.signal(answerOf(sampleSdp('answer', viewerFp)))).toBe(true);
       await b.ui.until(isSignal('answer'));
       a.manager.report(true);
       b.manager.report(true);
       const code = a.manager.view()?.code;
-      expect(a.manager.takeBacklog()).toEqual([first]);
+      expect(a.manager.signalling.takeBacklog()).toEqual([first]);
 
       // Two restarts out before the first is answered, as a slow gateway may have it.
       const restart = offer(sampleSdp('offer', viewerFp));
       const reply = answerOf(sampleSdp('answer', hostFp));
       const since = [a.ui.entries.length, b.ui.entries.length] as const;
-      expect([await a.manager.signal(restart), await a.manager.signal(restart)]).toEqual([true, true]);
+      expect([await a.manager.signalling.signal(restart), await a.manager.signalling.signal(restart)]).toEqual([true, true]);
       expect(await twice(b, isSignal('offer'), since[1])).toEqual([{ what: 'signal', message: restart }, { what: 'signal', message: restart }]);
-      expect([await b.manager.signal(reply), await b.manager.signal(reply), await b.manager.signal(reply)]).toEqual([true, true, false]);
+      expect([await b.manager.signalling.signal(reply), await b.manager.signalling.signal(reply), await b.manager.signalling.signal(reply)]).toEqual([true, true, false]);
       expect(await twice(a, isSignal('answer'), since[0])).toEqual([{ what: 'signal', message: reply }, { what: 'signal', message: reply }]);
       expect([a.manager.view()?.code, b.manager.view()?.code]).toEqual([code, code]);
-      expect(a.manager.takeBacklog()).toEqual([]);
+      expect(a.manager.signalling.takeBacklog()).toEqual([]);
 
       gateway.faults.answer(SIGNAL, 503, '{"error":{"code":"network"}}');
-      expect(await a.manager.signal(offer(sampleSdp('offer', viewerFp)))).toBe(false);
+      expect(await a.manager.signalling.signal(offer(sampleSdp('offer', viewerFp)))).toBe(false);
       expect(a.manager.view()?.phase).toBe('connected');
       // An answer nobody asked for is still a wrong kind.
       const sdp = sampleSdp('answer', hostFp);
@@ -636,7 +636,7 @@ const cases: Array<[string, () => Promise<void>]> = [
       const secret = await unattendedOn({ totp: true });
       const id = await call();
       expect((await challenged(a)).auth).toEqual({ totp: true, error: null, pending: false });
-      expect(await a.manager.authenticate(PASSWORD, codeAt(secret, 1))).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, codeAt(secret, 1))).toBe(true);
       expect(a.ui.index((e) => e.what === 'sessionChanged' && e.view?.auth?.pending === true)).toBeGreaterThan(-1);
       await b.ui.until(isWhat('closeIncoming'));
       await b.ui.until(isWhat('openHost'));
@@ -645,10 +645,10 @@ const cases: Array<[string, () => Promise<void>]> = [
       expect(b.logs).toContain('unattended access granted');
       expect(rowOf(b, id)).toMatchObject({ how: 'unattended', control: true, files: true });
       b.manager.report(true);
-      expect(b.manager.startPrivacy()).toBe(true);
+      expect(b.manager.checks.startPrivacy()).toBe(true);
       expect(rowOf(b, id)?.privacy).toBe(true);
       // The policy says no recording: the host bar's "on" leaves no mark.
-      expect(b.manager.hostRecording(false, true)).toBe(true);
+      expect(b.manager.checks.hostRecording(false, true)).toBe(true);
       expect(rowOf(b, id)?.recorded).toBe(false);
     },
   ],
@@ -659,16 +659,16 @@ const cases: Array<[string, () => Promise<void>]> = [
       await call();
       await challenged(a);
       let since = a.ui.entries.length;
-      expect(await a.manager.authenticate('wrong horse', codeAt(secret, 1))).toBe(true);
+      expect(await a.manager.login.authenticate('wrong horse', codeAt(secret, 1))).toBe(true);
       expect((await challenged(a, since)).auth).toEqual({ totp: true, error: 'bad_password', pending: false });
       since = a.ui.entries.length;
       const valid = [-1, 0, 1].map((offset) => codeAt(secret, offset));
       const wrong = ['000000', '111111', '222222', '333333'].find((code) => !valid.includes(code)) ?? '';
-      expect(await a.manager.authenticate(PASSWORD, wrong)).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, wrong)).toBe(true);
       expect((await challenged(a, since)).auth).toEqual({ totp: true, error: 'bad_code', pending: false });
       // A code that is not six digits is taken as none: the right password still fails on the code.
       since = a.ui.entries.length;
-      expect(await a.manager.authenticate(PASSWORD, '12345')).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, '12345')).toBe(true);
       expect((await challenged(a, since)).auth?.error).toBe('bad_code');
       expect(b.manager.incomingView()).not.toBeNull();
       expect(a.manager.view()).toMatchObject({ phase: 'calling' });
@@ -682,12 +682,12 @@ const cases: Array<[string, () => Promise<void>]> = [
       await challenged(a);
       for (let attempt = 1; attempt <= 5; attempt++) {
         const since = a.ui.entries.length;
-        expect(await a.manager.authenticate(`wrong ${attempt}`, null)).toBe(true);
+        expect(await a.manager.login.authenticate(`wrong ${attempt}`, null)).toBe(true);
         const answer = await challenged(a, since);
         expect(answer.auth?.error).toBe(attempt < 5 ? 'bad_password' : 'locked');
       }
       expect(a.manager.view()?.auth).toEqual({ totp: false, error: 'locked', pending: false });
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(false);
       expect(b.unattended.view().lockedUntil).toBe(scheduler.now() + 15 * 60_000);
       a.manager.hangUp();
       await b.ui.until(isWhat('closeIncoming'));
@@ -702,7 +702,7 @@ const cases: Array<[string, () => Promise<void>]> = [
       const other = deviceIdFor(Buffer.from(generateIdentity().publicKey, 'base64'));
       await unattendedOn({ allowed: [other] });
       const id = await call();
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(false);
       b.manager.answer(true, GRANT);
       await a.ui.view((v) => v.phase === 'connecting');
       expect(a.events.items.map((e) => e.kind)).toEqual(['accept']);
@@ -724,7 +724,7 @@ const cases: Array<[string, () => Promise<void>]> = [
       const since = b.ui.entries.length;
       const id = await call();
       expect(await b.ui.until(isIncoming, since)).toMatchObject({ view: { sessionId: id, peerId: a.id(), known: false } });
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(false);
       // An answer it was never asked for is neither taken nor answered.
       await a.client.send({ sessionId: id, to: b.id(), kind: 'auth', data: { proof: '0'.repeat(64), code: null } });
       await b.events.count(2);
@@ -737,7 +737,7 @@ const cases: Array<[string, () => Promise<void>]> = [
       b.store.rememberKey(a.id(), a.identity.get().publicKey, 'Controller');
       const again = await call();
       expect((await challenged(a)).auth).toEqual({ totp: false, error: null, pending: false });
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(true);
       await b.ui.until(isWhat('openHost'));
       expect(rowOf(b, again)).toMatchObject({ how: 'unattended', files: true });
     },
@@ -764,7 +764,7 @@ const cases: Array<[string, () => Promise<void>]> = [
         expect((await challenged(a, since)).auth).toEqual({ totp: false, error: 'bad_password', pending: false });
       }
       expect(b.manager.incomingView()).not.toBeNull();
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(true);
       await b.ui.until(isWhat('openHost'));
       // An answer after admission is ignored.
       await a.client.send({ sessionId: id, to: b.id(), kind: 'auth', data: { proof: '0'.repeat(64), code: null } });
@@ -780,9 +780,9 @@ const cases: Array<[string, () => Promise<void>]> = [
       await call();
       await challenged(a);
       gateway.faults.answer(SIGNAL, 503, '{"error":{"code":"network"}}');
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(false);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(false);
       expect(a.manager.view()?.auth).toEqual({ totp: false, error: null, pending: false });
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(true);
       await b.ui.until(isWhat('openHost'));
     },
   ],
@@ -791,29 +791,29 @@ const cases: Array<[string, () => Promise<void>]> = [
     async () => {
       const id = await accepted({ control: true, clipboard: false, files: true, audio: false });
       const click = { t: 'button', b: 0, down: true, x: 0.5, y: 0.5 } as const;
-      expect([b.manager.allows('files'), b.manager.input(click), b.manager.hostRecording(true, false)]).toEqual([false, false, false]);
+      expect([b.manager.checks.allows('files'), b.manager.checks.input(click), b.manager.checks.hostRecording(true, false)]).toEqual([false, false, false]);
       b.manager.report(true);
       a.manager.report(true);
-      expect(['control', 'clipboard', 'files', 'audio', 'privacy'].map((p) => b.manager.allows(p as 'files'))).toEqual([true, false, true, false, false]);
-      expect(b.manager.startPrivacy()).toBe(false);
-      expect(b.manager.input(click)).toBe(true);
+      expect(['control', 'clipboard', 'files', 'audio', 'privacy'].map((p) => b.manager.checks.allows(p as 'files'))).toEqual([true, false, true, false, false]);
+      expect(b.manager.checks.startPrivacy()).toBe(false);
+      expect(b.manager.checks.input(click)).toBe(true);
       const clickedAt = scheduler.now();
       scheduler.setNow(clickedAt + 699);
-      expect(b.manager.remoteClicked()).toBe(true);
+      expect(b.manager.checks.remoteClicked()).toBe(true);
       scheduler.setNow(clickedAt + 700);
-      expect(b.manager.remoteClicked()).toBe(false);
+      expect(b.manager.checks.remoteClicked()).toBe(false);
       const lines = () => b.processes.last?.lines ?? [];
       const before = lines().length;
-      expect(b.manager.hostRecording(true, false)).toBe(true);
-      expect(b.manager.hostRecording(true, false)).toBe(true);
+      expect(b.manager.checks.hostRecording(true, false)).toBe(true);
+      expect(b.manager.checks.hostRecording(true, false)).toBe(true);
       expect(lines().slice(before)).toEqual(['r']);
-      expect(b.manager.input(click)).toBe(false);
-      expect(b.manager.hostRecording(false, true)).toBe(true);
+      expect(b.manager.checks.input(click)).toBe(false);
+      expect(b.manager.checks.hostRecording(false, true)).toBe(true);
       expect(rowOf(b, id)?.recorded).toBe(true);
-      expect(b.manager.input({ t: 'release' })).toBe(true);
-      a.manager.recordingStarted();
+      expect(b.manager.checks.input({ t: 'release' })).toBe(true);
+      a.manager.checks.recordingStarted();
       expect(rowOf(a, id)?.recorded).toBe(true);
-      expect(b.manager.storeTicket(TICKET, scheduler.now() + 60_000)).toBe(false);
+      expect(b.manager.redial.storeTicket(TICKET, scheduler.now() + 60_000)).toBe(false);
     },
   ],
   [
@@ -823,7 +823,7 @@ const cases: Array<[string, () => Promise<void>]> = [
       const hostId = b.id();
       await accepted();
       a.manager.report(true);
-      expect(a.manager.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
+      expect(a.manager.redial.storeTicket(TICKET, scheduler.now() + 3_600_000)).toBe(true);
       const bye = await postAsHost({ sessionId: a.manager.view()?.sessionId, to: a.id(), kind: 'bye', data: { reason: 'restart' } });
       expect(bye).toEqual({ ok: true });
       expect(await ended(a)).toMatchObject({ endReason: 'restarting' });
@@ -839,7 +839,7 @@ const cases: Array<[string, () => Promise<void>]> = [
       // The ticket arrives as an empty proof: a wrong password here, answered with a fresh challenge.
       expect((await a.ui.view((v) => v.auth?.error === 'bad_password', since)).phase).toBe('calling');
       expect(b.manager.incomingView()).not.toBeNull();
-      expect(await a.manager.authenticate(PASSWORD, null)).toBe(true);
+      expect(await a.manager.login.authenticate(PASSWORD, null)).toBe(true);
       await a.ui.view((v) => v.phase === 'connecting' && v.relay, since);
       a.manager.report(true);
       // Connected again: the ticket is used up, so the next restart is not redialed.
@@ -881,7 +881,7 @@ const cases: Array<[string, () => Promise<void>]> = [
     async () => {
       await accepted();
       a.manager.report(true);
-      expect(a.manager.storeTicket(TICKET, scheduler.now() + 60_000)).toBe(true);
+      expect(a.manager.redial.storeTicket(TICKET, scheduler.now() + 60_000)).toBe(true);
       b.manager.hangUp();
       expect(await ended(a)).toMatchObject({ endReason: 'bye' });
       expect(redialPending()).toBe(false);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { ConnectResult, IncomingView, InputEvent, SessionEndReason, SessionView, SignalMessage } from '../../contract';
+import type { ConnectResult, IncomingView, SessionEndReason, SessionView } from '../../contract';
 import { parseDeviceId } from '../../contract/deviceIdText';
 import { grantedPermissions } from '../gateway/signalData';
 import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
@@ -14,15 +14,17 @@ import {
   type Grant,
   type IncomingCall,
   type NewSession,
+  type SessionFacts,
 } from './activeSession';
 import { ConnectionWatch } from './connectionWatch';
 import { ControllerLogin } from './controllerLogin';
 import { byeEndReason, connectFailureFromCode, type LinkLossReason } from './endReasons';
 import { HostAdmission } from './hostAdmission';
-import { HostChecks, type SessionPermission } from './hostChecks';
+import { HostChecks } from './hostChecks';
 import { defaultIceServers } from './iceServers';
 import type { SessionDeps, SessionHistory } from './sessionDeps';
 import { Redial } from './redial';
+import { isAnswered, isOpen, move, startPhase } from './sessionPhase';
 import { incomingViewOf, sessionViewOf } from './sessionView';
 import { Signalling } from './signalling';
 
@@ -34,7 +36,9 @@ export type ConnectOptions = { ticket?: string };
  * most one ringing call, never both. Every wait is followed by a check that
  * the same session is still current in the same phase, so a late result
  * never touches a newer session. Nothing a peer sends makes it throw. Its
- * members are bound.
+ * members are bound, and so are those of the parts it shows: the pages'
+ * signalling, the controller's login, redial, and the host checks, each
+ * writing only its own part of the session.
  */
 export class SessionManager {
   private current: ActiveSession | null = null;
@@ -42,18 +46,26 @@ export class SessionManager {
   /** An accepted call that could not be taken up, shown on the prompt until it is closed. */
   private failedCall: IncomingView | null = null;
   private readonly scheduler: Scheduler;
-  private readonly signalling: Signalling;
+  // The parts whole, for the coordinator; the members of the same names show callers only what they may call.
+  readonly #signalling: Signalling;
+  readonly #login: ControllerLogin;
+  readonly #redial: Redial;
   private readonly admission: HostAdmission;
-  private readonly login: ControllerLogin;
-  private readonly redial: Redial;
-  private readonly checks: HostChecks;
   private readonly watch: ConnectionWatch;
+  /** The own page's descriptions and candidates, and a late viewer's backlog. */
+  readonly signalling: Pick<Signalling, 'signal' | 'takeBacklog'>;
+  /** The controller's answer to the host's challenge. */
+  readonly login: Pick<ControllerLogin, 'authenticate'>;
+  /** The redial ticket the host sent over the control channel. */
+  readonly redial: Pick<Redial, 'storeTicket' | 'cancelRedial' | 'scheduleRedial'>;
+  /** What the current session allows the remote side, asked before acting for it. */
+  readonly checks: HostChecks;
 
   private readonly posting = new Set<Promise<unknown>>();
 
   constructor(private readonly deps: SessionDeps) {
     this.scheduler = deps.scheduler ?? systemScheduler;
-    this.signalling = new Signalling({
+    this.#signalling = new Signalling({
       deps,
       scheduler: this.scheduler,
       current: () => this.current,
@@ -68,14 +80,14 @@ export class SessionManager {
       post: (message) => this.post(message),
       warn: (line) => this.warn(line),
     });
-    this.login = new ControllerLogin({
+    this.#login = new ControllerLogin({
       current: () => this.current,
       proof: () => this.deps.proof,
       send: (message) => this.deps.send(message),
       changed: () => this.changed(),
       warn: (line) => this.warn(line),
     });
-    this.redial = new Redial({
+    this.#redial = new Redial({
       scheduler: this.scheduler,
       current: () => this.current,
       busy: () => this.busy(),
@@ -91,6 +103,9 @@ export class SessionManager {
         this.end('bye');
       },
     });
+    this.signalling = this.#signalling;
+    this.login = this.#login;
+    this.redial = this.#redial;
     this.checks = new HostChecks({
       current: () => this.current,
       now: () => this.now(),
@@ -102,7 +117,7 @@ export class SessionManager {
   readonly now = (): number => this.scheduler.now();
 
   /** A current session that has not ended, or a ringing call. */
-  readonly busy = (): boolean => (this.current !== null && this.current.phase !== 'ended') || this.incoming !== null;
+  readonly busy = (): boolean => (this.current !== null && isOpen(this.current.phase)) || this.incoming !== null;
 
   readonly view = (): SessionView | null => (this.current === null ? null : sessionViewOf(this.current));
 
@@ -113,7 +128,7 @@ export class SessionManager {
 
   readonly connect = async (typed: string, options: ConnectOptions = {}): Promise<ConnectResult> => {
     // A call placed by hand ends any redialing.
-    if (options.ticket === undefined) this.redial.cancel();
+    if (options.ticket === undefined) this.#redial.cancelRedial();
     const to = parseDeviceId(typed);
     if (to === null) return refused('invalid_id');
     if (to === this.deps.selfId()) return refused('self');
@@ -129,7 +144,7 @@ export class SessionManager {
     }
     const ticket = options.ticket;
     const redialed = ticket !== undefined;
-    const session = this.start({ id: sessionId, role: 'controller', peerId: to, peerName: null, peerKey: null, phase: 'calling', redialed });
+    const session = this.start({ id: sessionId, role: 'controller', peerId: to, peerName: null, peerKey: null, phase: startPhase('controller'), redialed });
     this.history('begin', (h) => h.begin({ id: sessionId, role: 'controller', peerId: to, peerName: null }));
     session.timer = this.scheduler.after(CALLING_LIMIT_MS, () => {
       if (this.current !== session || session.phase !== 'calling') return;
@@ -149,7 +164,7 @@ export class SessionManager {
     this.incoming = null;
     this.deps.ui.closeIncoming();
     this.deps.ui.incomingChanged(null);
-    if (!accept || (this.current !== null && this.current.phase !== 'ended')) {
+    if (!accept || (this.current !== null && isOpen(this.current.phase))) {
       this.post({ sessionId: call.sessionId, to: call.peerId, kind: 'reject' });
       this.history('end', (h) => h.end(call.sessionId, how === 'timeout' ? 'timeout' : 'rejected'));
       return;
@@ -166,7 +181,7 @@ export class SessionManager {
       peerId: call.peerId,
       peerName: call.peerName,
       peerKey: call.peerKey,
-      phase: 'connecting',
+      phase: startPhase('host'),
       ...permissions,
       ...policy,
     });
@@ -178,7 +193,7 @@ export class SessionManager {
       .then((result) => {
         if (!this.isLive(session)) return;
         if (!result.ok) return this.acceptFailed(call, result.code === 'network' ? 'network' : 'failed');
-        this.signalling.loadTurn(session, () => {
+        this.#signalling.loadTurn(session, () => {
           if (!this.isLive(session)) return;
           this.deps.ui.openHost();
           this.changed();
@@ -196,23 +211,21 @@ export class SessionManager {
     }
   };
 
+  /** Moves between connecting and connected; anything else, a repeat included, changes nothing. */
   readonly report = (connected: boolean): void => {
     const session = this.current;
-    if (session === null || session.phase === 'calling' || session.phase === 'ended') return;
-    const target = connected ? 'connected' : 'connecting';
-    if (session.phase === target) return;
-    session.phase = target;
+    if (session === null || !move(session, connected ? 'linkUp' : 'linkDown')) return;
     if (connected) this.watch.up(session);
     else this.watch.down(session);
     if (connected) this.history('connected', (h) => h.connected(session.id));
     else if (session.role === 'host') this.deps.input.send({ t: 'release' });
-    if (connected) this.redial.connected(session);
+    if (connected) this.#redial.connected(session);
     this.changed();
   };
 
   readonly hangUp = (reason?: string): void => {
     const session = this.current;
-    if (session === null || session.phase === 'ended') return;
+    if (session === null || !isOpen(session.phase)) return;
     const kind = session.phase === 'calling' ? 'cancel' : 'bye';
     this.post({ sessionId: session.id, to: session.peerId, kind, ...(reason === undefined ? {} : { data: { reason } }) });
     this.end(reason === 'capture' ? 'capture_failed' : 'ended_here');
@@ -221,44 +234,18 @@ export class SessionManager {
   /** The page saw the peer close every channel while connected: the peer ended, even if its `bye` never comes. */
   readonly peerClosed = (): void => {
     const session = this.current;
-    if (session === null || session.phase === 'calling' || session.phase === 'ended') return;
+    if (session === null || !isAnswered(session.phase)) return;
     this.watch.closedByPeer(session);
   };
 
   readonly viewerClosed = (): void => {
-    this.redial.cancel();
+    this.#redial.cancelRedial();
     if (this.current?.role === 'controller') this.hangUp();
   };
 
   readonly hostClosed = (): void => {
     if (this.current?.role === 'host') this.hangUp();
   };
-
-  readonly signal = (message: SignalMessage): Promise<boolean> => this.signalling.signal(message);
-
-  readonly takeBacklog = (): SignalMessage[] => this.signalling.takeBacklog();
-
-  /** The viewer's answer to the host's challenge; true when the proof was posted. */
-  readonly authenticate = (password: string, code: string | null): Promise<boolean> => this.login.authenticate(password, code);
-
-  /** A redial ticket the host sent over the control channel. */
-  readonly storeTicket = (ticket: string, expiresAt: number): boolean => this.redial.store(ticket, expiresAt);
-
-  readonly cancelRedial = (): void => this.redial.cancel();
-
-  readonly scheduleRedial = (): void => this.redial.schedule();
-
-  readonly allows = (permission: SessionPermission): boolean => this.checks.allows(permission);
-
-  readonly input = (event: InputEvent): boolean => this.checks.input(event);
-
-  readonly hostRecording = (asking: boolean, on: boolean): boolean => this.checks.hostRecording(asking, on);
-
-  readonly startPrivacy = (): boolean => this.checks.startPrivacy();
-
-  readonly remoteClicked = (): boolean => this.checks.remoteClicked();
-
-  readonly recordingStarted = (): void => this.checks.recordingStarted();
 
   private route(event: SignalEvent): void {
     if (event.kind === 'call') return this.onCall(event);
@@ -269,7 +256,7 @@ export class SessionManager {
       return;
     }
     const session = this.current;
-    if (session === null || session.id !== event.sessionId || session.peerId !== event.from || session.phase === 'ended') return;
+    if (session === null || session.id !== event.sessionId || session.peerId !== event.from || !isOpen(session.phase)) return;
     switch (event.kind) {
       case 'accept':
         if (session.role === 'controller' && session.phase === 'calling') this.takeAcceptance(session, event);
@@ -283,11 +270,11 @@ export class SessionManager {
       case 'answer':
         // No key is known while calling; after that the role decides.
         if (session.phase === 'calling') return this.fail('bad_signature');
-        return this.signalling.onDescription(session, event);
+        return this.#signalling.onDescription(session, event);
       case 'ice':
-        return this.signalling.onIce(session, event);
+        return this.#signalling.onIce(session, event);
       case 'challenge':
-        if (session.role === 'controller' && session.phase === 'calling') this.login.onChallenge(session, event.data);
+        if (session.role === 'controller' && session.phase === 'calling') this.#login.onChallenge(session, event.data);
         return;
       default:
         // `auth` reaches only a ringing call; `wake` has its own path.
@@ -355,15 +342,14 @@ export class SessionManager {
     session.peerName = event.fromName;
     const grant = grantedPermissions(event.data);
     Object.assign(session, grant);
-    session.phase = 'connecting';
+    move(session, 'accepted');
     this.watch.down(session);
     this.history('allowed', (h) => h.allowed(session.id, { ...grant, peerName: session.peerName, how: null }));
-    session.auth = null;
-    session.challenge = null;
+    this.#login.accepted(session);
     session.timer?.();
     session.timer = null;
     this.changed();
-    this.signalling.loadTurn(session, () => {
+    this.#signalling.loadTurn(session, () => {
       if (this.current === session) this.changed();
     });
   }
@@ -381,8 +367,8 @@ export class SessionManager {
     return session;
   }
 
-  private isLive(session: ActiveSession): boolean {
-    return this.current === session && session.phase !== 'ended';
+  private isLive(session: SessionFacts): boolean {
+    return this.current === session && isOpen(session.phase);
   }
 
   private changed(): void {
@@ -392,10 +378,9 @@ export class SessionManager {
   /** Ends the current session; tells the peer nothing. */
   private end(reason: SessionEndReason): void {
     const session = this.current;
-    if (session === null || session.phase === 'ended') return;
+    if (session === null || !move(session, 'end')) return;
     session.timer?.();
     session.timer = null;
-    session.phase = 'ended';
     session.endReason = reason;
     this.watch.ended(session);
     this.history('end', (h) => h.end(session.id, reason));
@@ -404,7 +389,7 @@ export class SessionManager {
     // Forgotten before the host's windows close, so their close hooks find no session to hang up.
     this.current = null;
     if (session.role === 'host') this.deps.ui.closeHost();
-    this.redial.ended(session, reason);
+    this.#redial.ended(session, reason);
   }
 
   /** Ends the current session after a failed check, telling the peer with `bye`. */
@@ -417,7 +402,7 @@ export class SessionManager {
   }
 
   /** The peer link stayed down too long: both sides end with the same reason, which the `bye` carries. */
-  private lose(session: ActiveSession, reason: LinkLossReason): void {
+  private lose(session: SessionFacts, reason: LinkLossReason): void {
     if (!this.isLive(session)) return;
     this.warn(`remote session ended: ${reason}`);
     this.post({ sessionId: session.id, to: session.peerId, kind: 'bye', data: { reason } });

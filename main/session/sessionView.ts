@@ -2,6 +2,11 @@ import type { IncomingView, SessionView } from '../../contract';
 import type { ActiveSession, IncomingCall } from './activeSession';
 import { sessionCode } from './sessionCode';
 
+/** Both computers show it once both fingerprints are known. */
+function codeOf({ id, link }: ActiveSession): string | null {
+  return link.offerFp !== null && link.answerFp !== null ? sessionCode(id, link.offerFp, link.answerFp) : null;
+}
+
 export function sessionViewOf(session: ActiveSession): SessionView {
   return {
     sessionId: session.id,
@@ -14,11 +19,11 @@ export function sessionViewOf(session: ActiveSession): SessionView {
     files: session.files,
     audio: session.audio,
     privacy: session.privacy,
-    code: session.offerFp !== null && session.answerFp !== null ? sessionCode(session.id, session.offerFp, session.answerFp) : null,
+    code: codeOf(session),
     endReason: session.endReason,
-    auth: session.auth,
-    iceServers: session.iceServers.map((entry) => ({ ...entry })),
-    relay: session.relay,
+    auth: session.login.auth,
+    iceServers: session.link.iceServers.map((entry) => ({ ...entry })),
+    relay: session.link.relay,
     recording: session.recording,
   };
 }

@@ -5,6 +5,7 @@ import { makeAppSchemeHandler } from '../../main/shell/appScheme/serveAppRequest
 import { probePage as pageOf } from '../../test/fixtures/shell/pageProbe';
 import { createTestShell, stopTestShell, testPagesRoot as pagesRoot } from '../../test/fixtures/shell/testShell';
 import { TEST_CHANNEL, TEST_EVENT_CHANNEL, testBridgeScript } from '../../test/fixtures/shell/testBridgeScript';
+import { RequestRefusal } from '../../contract/requestRefusal';
 import type { BridgeSender } from '../ports/bridgeTransport';
 import type { ShellWindow } from '../ports/windows';
 import { ChromiumWindow } from './chromiumWindow';
@@ -21,8 +22,10 @@ beforeAll(async () => {
   shell.bridge.handle(TEST_CHANNEL, async (sender, message) => {
     requests.push({ sender, message });
     const m = message as { kind?: string; bytes?: Uint8Array };
-    if (m.kind === 'fail') throw new Error('forbidden');
-    if (m.kind === 'invalid') throw new Error('invalid message');
+    if (m.kind === 'fail') throw new RequestRefusal('forbidden');
+    if (m.kind === 'invalid') throw new RequestRefusal('invalid message');
+    // The refusal's text from something that is no refusal.
+    if (m.kind === 'lookalike') throw new Error('forbidden');
     if (m.kind === 'fault') throw new Error("ENOENT: no such file or directory, open '/home/someone/Documents/secret.txt'");
     if (m.kind === 'echo-view' && m.bytes instanceof Uint8Array) {
       const larger = new Uint8Array(m.bytes.length + 32);
@@ -188,6 +191,7 @@ describe('the bridge transport', () => {
     ['fail', 'forbidden'],
     ['invalid', 'invalid message'],
     ['fault', 'request failed'],
+    ['lookalike', 'request failed'],
   ])('fails a page request whose handler threw for %s with "%s"', async (kind, text) => {
     const window = await openWindow();
     logged.length = 0;
@@ -201,7 +205,9 @@ describe('the bridge transport', () => {
     );
     expect(failure).toBe(text);
     // A fault's own text, a path perhaps, stays in the main process.
-    expect(logged).toEqual(kind === 'fault' ? [expect.stringContaining('/home/someone/Documents/secret.txt')] : []);
+    expect(logged).toEqual(
+      kind === 'fault' ? [expect.stringContaining('/home/someone/Documents/secret.txt')] : kind === 'lookalike' ? [expect.stringContaining('forbidden')] : [],
+    );
     window.destroy();
   });
 

@@ -1,6 +1,5 @@
 import { dirname, join } from 'node:path';
 import type { QuitTimer } from '../ports/appLifecycle';
-import type { NotificationContent } from '../ports/notifications';
 import type { ShellPorts } from '../ports/shellPorts';
 import { autostartEntry } from './autostartEntry';
 import type { ChromiumSettings } from './chromiumLaunch';
@@ -55,7 +54,6 @@ export type LinuxShellOptions = {
 export type LinuxShellExtras = {
   chromium: ChromiumShell;
   whenQuit: Promise<void>;
-  recordedNotifications: readonly NotificationContent[];
   /** The tray icons made, as they stand (the one shown on a desktop's notification area included). */
   recordedTrayIcons: readonly RecordedTrayIcon[];
 };
@@ -167,7 +165,6 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     windowsFolders: { system: () => null, programData: () => null },
     chromium,
     whenQuit: lifecycle.whenQuit,
-    recordedNotifications: notifications.recorded,
     recordedTrayIcons: tray.icons,
   };
 }

@@ -11,7 +11,10 @@ export type BridgeSender = {
   frameUrl: string;
 };
 
-/** Fails the page's request with the given text (the page sees an Error with this message). */
+/**
+ * Answers one request of a page, or fails it. A `RequestRefusal` (platform/common) fails it with
+ * its own text; the page is told no more of any other failure than that the request failed.
+ */
 export type BridgeHandler = (sender: BridgeSender, message: unknown) => Promise<unknown>;
 
 export type BridgeTransport = {

@@ -7,6 +7,7 @@ import { EVENT_CHANNEL, REQUEST_CHANNEL } from '../../main/bridge/channels';
 import { bridgeScript } from '../../main/bridge/bridgeScript';
 import { FileTransferStore } from '../../main/host/fileTransferStore';
 import { nodeFileSystem, type HostFileSystem } from '../../main/host/hostFileSystem';
+import { RequestRefusal } from '../../contract/requestRefusal';
 import { folderDrivePaths } from '../../platform/fake/folderDrivePaths';
 import { createTempUserFolders, type TempUserFolders } from '../../platform/fake/tempUserFolders';
 import { findProgram } from '../../platform/linux/findProgram';
@@ -56,7 +57,7 @@ function answerRequests(own: End, peer: () => End): void {
   let pieces = 0;
   own.shell.shell.bridge.handle(REQUEST_CHANNEL, async (_sender, message) => {
     const request = parseRemoteRequest(message);
-    if (request === null) throw new Error('invalid message');
+    if (request === null) throw new RequestRefusal('invalid message');
     const store = own.store;
     switch (request.type) {
       case 'session.signal':
@@ -90,7 +91,7 @@ function answerRequests(own: End, peer: () => End): void {
       }
       case 'file.read': return store.openRead(request.id, request.path);
       case 'file.readChunk': return store.readChunk(request.id);
-      default: throw new Error('forbidden');
+      default: throw new RequestRefusal('forbidden');
     }
   });
 }

@@ -110,7 +110,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       hostClosed: () => sessions?.hostClosed(),
       answer: (accept) => { if (sessions?.promptView() !== null) sessions?.answer(accept); },
       hangUp: () => sessions?.hangUp(),
-      startPrivacy: () => sessions?.startPrivacy() ?? false,
+      startPrivacy: () => sessions?.checks.startPrivacy() ?? false,
     },
     endRecording: () => void recordings.end(),
     quitting: () => state.quitting,
@@ -124,7 +124,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   const clipboard = createClipboardWatch({
     clipboard: ports.clipboard,
     scheduler,
-    allowed: () => sessions?.allows('clipboard') ?? false,
+    allowed: () => sessions?.checks.allows('clipboard') ?? false,
     sendLocal: (text) => windows.sendEvent(view()?.role === 'host' ? 'host' : 'viewer', { type: 'clip.local', text }),
   });
   const presence = createBookPresence({
@@ -140,7 +140,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
 
   const requestGate = createRequestGate({
     roleOf: (window) => ui.windowRoles.get(window),
-    allows: (permission) => sessions?.allows(permission) ?? false,
+    allows: (permission) => sessions?.checks.allows(permission) ?? false,
     view,
     dispatch: (request) => dispatch(request),
   });
@@ -346,17 +346,17 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       promptView: manager.promptView,
       answer: (accept, grants) => manager.answer(accept, grants),
       view: manager.view,
-      signal: manager.signal,
+      signal: manager.signalling.signal,
       report: manager.report,
       hangUp: (reason) => manager.hangUp(reason),
       peerClosed: manager.peerClosed,
-      authenticate: manager.authenticate,
-      takeBacklog: manager.takeBacklog,
-      storeTicket: manager.storeTicket,
-      input: manager.input,
-      hostRecording: manager.hostRecording,
-      remoteClicked: manager.remoteClicked,
-      recordingStarted: manager.recordingStarted,
+      authenticate: manager.login.authenticate,
+      takeBacklog: manager.signalling.takeBacklog,
+      storeTicket: manager.redial.storeTicket,
+      input: manager.checks.input,
+      hostRecording: manager.checks.hostRecording,
+      remoteClicked: manager.checks.remoteClicked,
+      recordingStarted: manager.checks.recordingStarted,
     },
     store,
     files,

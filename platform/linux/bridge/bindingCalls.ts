@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import { z } from 'zod';
 import type { PermissionHandlers } from '../../common/permissionHandlers';
+import { REFUSAL_TEXTS } from '../../../contract/requestRefusal';
 import type { BridgeHandler, BridgeSender } from '../../ports/bridgeTransport';
 import type { DisplayMediaAnswer } from '../../ports/permissionHooks';
 import type { ChromiumWindow } from '../chromiumWindow';
@@ -117,7 +118,7 @@ export class BindingCalls {
     const call = InvokeCall.safeParse(payload);
     if (!call.success) return { ok: false, message: 'invalid call' };
     const { window, target, frameId } = caller;
-    if (window.isDestroyed()) return { ok: false, message: 'forbidden' };
+    if (window.isDestroyed()) return { ok: false, message: REFUSAL_TEXTS.forbidden };
     return this.run(this.senderOf(window, target, frameId), call.data.channel, call.data.message);
   }
 
@@ -134,7 +135,7 @@ export class BindingCalls {
   /** Only the main frame of an app page gets its window's lane, once per document. */
   private laneAsked(caller: Caller): BindingAnswer {
     const { window, target, frameId, contextId } = caller;
-    const refused: BindingAnswer = { ok: false, message: 'forbidden' };
+    const refused: BindingAnswer = { ok: false, message: REFUSAL_TEXTS.forbidden };
     if (window.isDestroyed() || frameId !== target.mainFrameId || !isPseudoOriginUrl(target.url)) return refused;
     if (this.laneContexts.get(window) === contextId) return refused;
     this.laneContexts.set(window, contextId);
@@ -143,7 +144,7 @@ export class BindingCalls {
 
   laneRequest(window: ChromiumWindow, channel: string, message: unknown): Promise<BindingAnswer> {
     const target = window.devtools;
-    if (window.isDestroyed() || target === undefined || !this.hooks.isOpen(window)) return Promise.resolve({ ok: false, message: 'forbidden' });
+    if (window.isDestroyed() || target === undefined || !this.hooks.isOpen(window)) return Promise.resolve({ ok: false, message: REFUSAL_TEXTS.forbidden });
     return this.run(this.senderOf(window, target, target.mainFrameId), channel, message);
   }
 
