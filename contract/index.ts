@@ -23,3 +23,4 @@ export * from './plainData';
 export * from './parseRemote';
 export * from './deviceIdText';
 export * from './macAddress';
+export * from './windowRoles';

@@ -4,7 +4,8 @@ import { sampleReplies, sampleRequests, sampleSession } from '../../contract/sam
 import { FakeBridgeTransport } from '../../platform/fake/fakeBridgeTransport';
 import { FakeWindowFactory, type FakeWindow } from '../../platform/fake/fakeWindows';
 import { REQUEST_CHANNEL } from './channels';
-import { RoleAllowLists, WINDOW_ROLES, type WindowRole } from './roleAllowLists';
+import { WINDOW_ROLES, type WindowRole } from '../../contract/windowRoles';
+import { RoleAllowLists } from './roleAllowLists';
 import { createRequestGate } from './requestGate';
 
 type Session = 'none' | 'connecting' | 'controller' | 'controllerNoGrants' | 'host' | 'hostEnded';

@@ -1,8 +1,9 @@
 import { ReplySchemas, parseRemoteRequest, type RemoteRequest, type SessionView } from '../../contract';
 import type { BridgeHandler, BridgeSender } from '../../platform/ports/bridgeTransport';
 import type { ShellWindow } from '../../platform/ports/windows';
-import { APP_PAGE_PREFIX } from '../shell/appScheme/appOrigin';
-import { FILE_REQUESTS, HOST_FILE_REQUESTS, lockedWhileHosting, RoleAllowLists, type WindowRole } from './roleAllowLists';
+import { APP_PAGE_PREFIX } from '../../contract/appOrigin';
+import type { WindowRole } from '../../contract/windowRoles';
+import { FILE_REQUESTS, HOST_FILE_REQUESTS, lockedWhileHosting, RoleAllowLists } from './roleAllowLists';
 
 export const FORBIDDEN = 'forbidden';
 export const INVALID_MESSAGE = 'invalid message';

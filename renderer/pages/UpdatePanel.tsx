@@ -86,14 +86,3 @@ export function UpdatePanel({ t, settings, update, formatDateTime: format = form
     </div>
   );
 }
-
-/**
- * The panel over a hook that holds the update state (the one the main window's status bar uses),
- * for a page that does not hold that state itself.
- */
-export function UpdatePanelContainer({ useUpdate, ...props }: Omit<UpdatePanelProps, 'update'> & {
-  useUpdate: () => UpdateView | null;
-}) {
-  const update = useUpdate();
-  return <UpdatePanel {...props} update={update} />;
-}

@@ -12,11 +12,5 @@ export interface Scheduler {
   after(ms: number, fn: () => void, options?: { keepAlive?: boolean }): () => void;
 }
 
-export const systemScheduler: Scheduler = {
-  now: () => Date.now(),
-  after(ms, fn, options) {
-    const timer = setTimeout(fn, ms);
-    if (options?.keepAlive === false) timer.unref();
-    return () => clearTimeout(timer);
-  },
-};
+/** The part of the scheduler a quit's deadline runs on. */
+export type QuitTimer = Pick<Scheduler, 'after'>;
