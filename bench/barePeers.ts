@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { fileChunkSize } from '../contract';
 import { launchChromium, type RunningChromium } from '../platform/linux/chromiumLaunch';
 import type { DevtoolsSession } from '../platform/linux/devtools/devtoolsConnection';
-import { FILE_LOW_WATER } from '../renderer/session/dataChannels';
-import { QualityPreset } from '../renderer/session/peerConnection';
-import { HIGH_WATER } from '../renderer/session/waitForDrain';
+import { FILE_LOW_WATER } from '../renderer/session/link/dataChannels';
+import { QualityPreset } from '../renderer/session/link/peerConnection';
+import { HIGH_WATER } from '../renderer/session/link/flowChannel';
 import { screenPointInPicture } from '../test/e2e/liveSessionKit';
 
 export type BarePage = {

@@ -1,7 +1,7 @@
 import './widgets.css';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Translator } from '../../i18n';
-import type { ChatLine } from '../session/dataChannels';
+import type { ChatLine } from '../session/link/dataChannels';
 import { CHAT_MAX, chatToSend } from './widgetRules';
 
 const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });

@@ -1,6 +1,6 @@
 import './widgets.css';
 import type { Translator } from '../../i18n';
-import { formatSize, type TransferItem } from '../session/transfers';
+import { formatSize, type TransferItem } from '../session/link/transfers';
 import { Icon } from './Icon';
 import { transferProgress, transferStatusKey } from './widgetRules';
 

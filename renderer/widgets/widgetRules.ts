@@ -1,4 +1,4 @@
-import type { TransferItem } from '../session/transfers';
+import type { TransferItem } from '../session/link/transfers';
 
 export const CHAT_MAX = 2000;
 

@@ -10,8 +10,8 @@ import { nodeFileSystem, type HostFileSystem } from '../../main/host/hostFileSys
 import { folderDrivePaths } from '../../platform/fake/folderDrivePaths';
 import { createTempUserFolders, type TempUserFolders } from '../../platform/fake/tempUserFolders';
 import { findProgram } from '../../platform/linux/findProgram';
-import { enableOpusStereo } from '../../renderer/session/peerConnection';
-import type { TransferItem } from '../../renderer/session/transfers';
+import { enableOpusStereo } from '../../renderer/session/link/peerConnection';
+import type { TransferItem } from '../../renderer/session/link/transfers';
 import { probePage, type PageProbe } from '../fixtures/shell/pageProbe';
 import { buildPageEntry, startPeerLinkShell, type PeerLinkShell } from './peerLinkShell.fixture';
 

@@ -3,21 +3,21 @@
 // it through `globalThis.peerLink`; the main side is the test's own handler.
 import type { SignalMessage } from '../../contract';
 import { invokeRemote, subscribeRemoteEvents } from '../../renderer/remote/remoteClient';
-import { sampleConnectionStats, type StatsSample } from '../../renderer/session/connectionStats';
+import { sampleConnectionStats, type StatsSample } from '../../renderer/session/link/connectionStats';
 import {
   CHANNEL_LABELS, channelLabelOf, channelMessageLimit, createDataChannels, sendJson, setUpDataChannel,
-} from '../../renderer/session/dataChannels';
-import { FileReceiver } from '../../renderer/session/fileReceiver';
-import { remoteFileRequests } from '../../renderer/session/fileRequests';
-import { sendLocalFile } from '../../renderer/session/fileSending';
-import { HostFileChannel } from '../../renderer/session/hostFiles';
-import { listenToViewerFiles } from '../../renderer/session/viewerFiles';
+} from '../../renderer/session/link/dataChannels';
+import { FileReceiver } from '../../renderer/session/link/fileReceiver';
+import { remoteFileRequests } from '../../renderer/session/link/fileRequests';
+import { sendLocalFile } from '../../renderer/session/link/fileSending';
+import { HostFileChannel } from '../../renderer/session/host/hostFileChannel';
+import { listenToViewerFiles } from '../../renderer/session/viewer/viewerFiles';
 import {
   IceCandidateQueue, applyQualityPreset, batchIceCandidates, createPeerConnection, enableOpusStereo, preferVp9,
   reportConnectionState,
-} from '../../renderer/session/peerConnection';
-import { applyFileResult, upsertTransfer, type TransferItem } from '../../renderer/session/transfers';
-import type { FileChannel } from '../../renderer/session/waitForDrain';
+} from '../../renderer/session/link/peerConnection';
+import { applyFileResult, upsertTransfer, type TransferItem } from '../../renderer/session/link/transfers';
+import type { FileChannel } from '../../renderer/session/link/flowChannel';
 
 type Side = 'host' | 'viewer';
 
