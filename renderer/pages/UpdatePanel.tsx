@@ -4,7 +4,7 @@ import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
 import { formatDateTime } from '../i18n/dateTimeText';
-import { sendAndForget } from './sendAndForget';
+import { sendAndForget } from '../remote/sendAndForget';
 import { installRefusalKey, notesShown, offeredSizeText, updateAction, updateStatus } from './updateRules';
 
 export type UpdatePanelProps = {

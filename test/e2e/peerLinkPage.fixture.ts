@@ -4,20 +4,20 @@
 import type { SignalMessage } from '../../contract';
 import { invokeRemote, subscribeRemoteEvents } from '../../renderer/remote/remoteClient';
 import { sampleConnectionStats, type StatsSample } from '../../renderer/session/link/connectionStats';
-import {
-  CHANNEL_LABELS, channelLabelOf, channelMessageLimit, createDataChannels, sendJson, setUpDataChannel,
-} from '../../renderer/session/link/dataChannels';
+import { sendJson } from '../../renderer/session/link/channelMessages';
+import { CHANNEL_LABELS, channelLabelOf, channelMessageLimit, createDataChannels } from '../../renderer/session/link/channels';
 import { FileReceiver } from '../../renderer/session/link/fileReceiver';
 import { remoteFileRequests } from '../../renderer/session/link/fileRequests';
-import { sendLocalFile } from '../../renderer/session/link/fileSending';
+import { sendLocalFile } from '../../renderer/session/viewer/sendLocalFile';
 import { HostFileChannel } from '../../renderer/session/host/hostFileChannel';
 import { listenToViewerFiles } from '../../renderer/session/viewer/viewerFiles';
 import {
   IceCandidateQueue, applyQualityPreset, batchIceCandidates, createPeerConnection, enableOpusStereo, preferVp9,
   reportConnectionState,
 } from '../../renderer/session/link/peerConnection';
-import { applyFileResult, upsertTransfer, type TransferItem } from '../../renderer/session/link/transfers';
-import type { FileChannel } from '../../renderer/session/link/flowChannel';
+import { applyFileResult, upsertTransfer } from '../../renderer/session/link/transfers';
+import type { TransferItem } from '../../renderer/widgets/sessionRows';
+import { setUpDataChannel, type FlowLane } from '../../renderer/session/link/flowChannel';
 
 type Side = 'host' | 'viewer';
 
@@ -183,7 +183,7 @@ const hexOf = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.
  * The file channel itself (its receiver's pacing is kept by the channel), sending as before with a
  * record of the most that was buffered right after any frame, until `done`.
  */
-function measured(channel: RTCDataChannel): { channel: FileChannel; most: () => number; done: () => void } {
+function measured(channel: RTCDataChannel): { channel: FlowLane; most: () => number; done: () => void } {
   let most = 0;
   const send = channel.send.bind(channel) as (data: never) => void;
   channel.send = (data: never) => {

@@ -1,7 +1,7 @@
 import type { FileChannelMessage, FileListing } from '../../../contract';
-import { channelBytesOf, sendJson } from '../link/dataChannels';
+import { sendJson, type ChannelSend } from '../link/channelMessages';
+import { channelBytesOf } from '../link/channels';
 import type { FileRequests } from '../link/fileRequests';
-import type { FileChannel } from '../link/flowChannel';
 
 type ListingMessage = Extract<FileChannelMessage, { t: 'listing' }>;
 
@@ -30,7 +30,7 @@ export function listingMessage(listing: FileListing, limit: number): ListingMess
  * longer; `denied` when refused; nothing for no listing.
  */
 export async function answerListRequest(
-  channel: FileChannel,
+  channel: ChannelSend,
   path: string | null,
   requests: FileRequests,
   messageLimit: () => number,
@@ -39,9 +39,9 @@ export async function answerListRequest(
   try {
     listing = await requests.list(path);
   } catch {
-    sendJson(channel as RTCDataChannel, { t: 'denied' });
+    sendJson(channel, { t: 'denied' });
     return;
   }
   const message = listing === null ? null : listingMessage(listing, messageLimit());
-  if (message !== null) sendJson(channel as RTCDataChannel, message);
+  if (message !== null) sendJson(channel, message);
 }

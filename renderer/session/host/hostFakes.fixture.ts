@@ -1,6 +1,6 @@
 import type { RemoteEvent, SessionView } from '../../../contract';
 import type { HostMedia } from './hostCapture';
-import type { Invoke } from './hostSetup';
+import type { Invoke } from '../../remote/remoteClient';
 import type { HostSessionDeps } from './hostSession';
 
 /** Stand-ins for the page runtime's media and WebRTC objects, enough for the host bar's code. */

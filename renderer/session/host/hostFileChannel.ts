@@ -1,11 +1,11 @@
-import { parseFileMessage } from '../link/dataChannels';
+import type { TransferItem } from '../../widgets/sessionRows';
+import { fileMessageForPage } from '../link/fileChannelEnd';
 import { FileReceiver } from '../link/fileReceiver';
-import { answerListRequest } from './fileListing';
 import type { FileRequests } from '../link/fileRequests';
-import { noteReceiverMessage } from '../link/filePacing';
-import { serveFileRequest } from '../link/fileSending';
-import { applyFileResult, upsertTransfer, type TransferItem } from '../link/transfers';
-import type { FileChannel } from '../link/flowChannel';
+import type { FlowLane } from '../link/flowChannel';
+import { applyFileResult, upsertTransfer } from '../link/transfers';
+import { answerListRequest } from './fileListing';
+import { serveFileRequest } from './serveFileRequest';
 
 /**
  * The host's end of the file channel: the viewer's uploads, its listings and downloads, and the
@@ -21,7 +21,7 @@ export class HostFileChannel {
   private nextList: { path: string | null } | null = null;
 
   constructor(
-    private readonly channel: FileChannel,
+    private readonly channel: FlowLane,
     private readonly requests: FileRequests,
     private readonly transfers: (change: (list: readonly TransferItem[]) => TransferItem[]) => void,
     /** Bytes of the largest message the channel carries, read when a listing goes out. */
@@ -48,13 +48,8 @@ export class HostFileChannel {
   };
 
   readonly handle = (data: unknown): void => {
-    if (data instanceof ArrayBuffer) {
-      this.receiver.bytes(new Uint8Array(data));
-      return;
-    }
-    const message = parseFileMessage(data);
-    if (message === null || this.receiver.handle(message) || noteReceiverMessage(this.channel, message)) return;
-    switch (message.t) {
+    const message = fileMessageForPage(this.channel, this.receiver, data);
+    switch (message?.t) {
       case 'result':
         this.transfers((list) => applyFileResult(list, message, 'host'));
         return;

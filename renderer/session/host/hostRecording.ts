@@ -1,5 +1,6 @@
 import type { ControlMessage, RecordingPolicy } from '../../../contract';
-import type { Invoke } from './hostSetup';
+import type { Invoke } from '../../remote/remoteClient';
+import { sendAndForget } from '../../remote/sendAndForget';
 import { RecordingQuestion, type QuestionCard } from './recordingQuestion';
 
 export type RecordingAnswer = 'allowed' | 'denied' | 'stopped' | null;
@@ -14,8 +15,6 @@ export type HostRecordingDeps = {
   markChanged: (recording: boolean) => void;
   alive: () => boolean;
 };
-
-const ignore = (): void => {};
 
 /** The host's half of the recording consent: the policy, the question to the local user, the mark. */
 export class HostRecording {
@@ -48,7 +47,7 @@ export class HostRecording {
     this.askMark++;
     this.question.hide();
     this.deps.markChanged(state === 'allowed');
-    this.deps.invoke({ type: 'host.recording', asking: false, on: state === 'allowed' }).catch(ignore);
+    sendAndForget({ type: 'host.recording', asking: false, on: state === 'allowed' }, this.deps.invoke);
     if (state !== null && this.deps.controlOpen()) this.deps.sendControl({ t: 'recording', state });
   };
 

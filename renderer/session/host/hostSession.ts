@@ -1,14 +1,18 @@
-import type { ControlMessage, RemoteEvent, SessionView, SignalMessage } from '../../../contract';
-import { appendChatLine, channelMessageLimit, parseChatMessage, parseClipText, parseControlMessage, parseInputMessage, sendJson, sendText, type ChannelLabel } from '../link/dataChannels';
-import { HostFileChannel } from './hostFileChannel';
+import type { ControlMessage, RemoteEvent, RemoteRequestType, RequestOf, SessionView, SignalMessage } from '../../../contract';
+import { sendAndForget } from '../../remote/sendAndForget';
+import type { TransferItem } from '../../widgets/sessionRows';
+import { parseControlMessage, parseInputMessage, sendJson } from '../link/channelMessages';
+import { channelMessageLimit, type ChannelLabel } from '../link/channels';
+import { chatReceived, chatSent } from '../link/chatChannel';
+import { clipReceived, sendLocalClip } from '../link/clipChannel';
 import { fileRequestsVia } from '../link/fileRequests';
-import { setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
-import { initialHostState, type HostPageState, type PanelTab } from './hostState';
-import { HostRecording } from './hostRecording';
 import { watchPeerClose } from '../link/peerClosed';
 import { applyQualityPreset } from '../link/peerConnection';
+import { HostFileChannel } from './hostFileChannel';
+import { HostRecording } from './hostRecording';
+import { setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
+import { initialHostState, type HostPageState, type PanelTab } from './hostState';
 import { ScreenSwitcher } from './screenSwitch';
-import type { TransferItem } from '../link/transfers';
 
 export type HostSessionDeps = HostDeps & {
   subscribeEvents: (callback: (event: RemoteEvent) => void) => () => void;
@@ -74,6 +78,11 @@ export class HostSession {
     this.listeners.clear();
   };
 
+  /** A request whose outcome the bar does not wait for. */
+  private forget<T extends RemoteRequestType>(request: RequestOf<T>): void {
+    sendAndForget(request, this.deps.invoke);
+  }
+
   private update(change: Partial<HostPageState>): void {
     this.state = { ...this.state, ...change };
     for (const listener of [...this.listeners]) listener();
@@ -91,7 +100,7 @@ export class HostSession {
         if (!event.on) this.sendControl({ t: 'privacyState', state: 'off' });
         return;
       case 'clip.local':
-        sendText(this.peer?.clip ?? undefined, event.text);
+        sendLocalClip(this.peer?.clip ?? undefined, event.text);
         return;
       case 'session.signal':
         this.onSignal(event.signal);
@@ -112,7 +121,7 @@ export class HostSession {
       if (this.disposed) throw new Error('page closed');
       this.peer = peer;
       const closedByPeer = watchPeerClose(peer.pc, () => {
-        if (!this.disposed && this.peer === peer) this.deps.invoke({ type: 'session.end', reason: 'closed' }).catch(ignore);
+        if (!this.disposed && this.peer === peer) this.forget({ type: 'session.end', reason: 'closed' });
       });
       for (const channel of [peer.input, peer.control, peer.chat, peer.clip, peer.file]) if (channel !== null) closedByPeer(channel);
     };
@@ -123,7 +132,7 @@ export class HostSession {
         if (this.disposed) return;
         this.deps.logError(setupFailureLine(failure));
         this.update({ captureFailed: true });
-        this.deps.invoke({ type: 'session.end', reason: 'capture' }).catch(ignore);
+        this.forget({ type: 'session.end', reason: 'capture' });
       },
     );
   }
@@ -191,23 +200,16 @@ export class HostSession {
 
   private readonly onInput = (data: unknown): void => {
     const input = parseInputMessage(data);
-    if (input !== null) this.deps.invoke({ type: 'host.input', input }).catch(ignore);
+    if (input !== null) this.forget({ type: 'host.input', input });
   };
 
   private readonly onChat = (data: unknown): void => {
-    const message = parseChatMessage(data);
-    if (message === null) return;
-    // The sender's clock is not ours: the line shows when it arrived.
-    this.update({
-      chatLines: appendChatLine(this.state.chatLines, { mine: false, text: message.text, at: this.deps.now() }),
-      unread: this.state.panelOpen ? this.state.unread : this.state.unread + 1,
-    });
+    const { chatLines, unread, panelOpen } = this.state;
+    const chat = chatReceived(data, { lines: chatLines, unread }, this.deps.now(), panelOpen);
+    if (chat !== null) this.update({ chatLines: chat.lines, unread: chat.unread });
   };
 
-  private readonly onClip = (data: unknown): void => {
-    const text = parseClipText(data);
-    if (text !== null) this.deps.invoke({ type: 'clip.write', text }).catch(ignore);
-  };
+  private readonly onClip = (data: unknown): void => clipReceived(data, this.deps.invoke);
 
   private controlOpen(): boolean {
     return this.peer?.control.readyState === 'open';
@@ -298,24 +300,17 @@ export class HostSession {
   readonly togglePanel = (): void => {
     const open = !this.state.panelOpen;
     this.update({ panelOpen: open, unread: open ? 0 : this.state.unread });
-    this.deps.invoke({ type: 'host.panel', open }).catch(ignore);
+    this.forget({ type: 'host.panel', open });
   };
 
   readonly showTab = (panelTab: PanelTab): void => this.update({ panelTab });
 
   readonly sendChat = (text: string): void => {
-    const chat = this.peer?.chat;
-    if (chat?.readyState !== 'open') return;
-    const at = this.deps.now();
-    sendJson(chat, { text, at });
-    this.update({ chatLines: appendChatLine(this.state.chatLines, { mine: true, text, at }) });
+    const chatLines = chatSent(this.peer?.chat, text, this.state.chatLines, this.deps.now());
+    if (chatLines !== null) this.update({ chatLines });
   };
 
-  readonly openFolder = (): void => {
-    this.deps.invoke({ type: 'file.showFolder' }).catch(ignore);
-  };
+  readonly openFolder = (): void => this.forget({ type: 'file.showFolder' });
 
-  readonly disconnect = (): void => {
-    this.deps.invoke({ type: 'session.end' }).catch(ignore);
-  };
+  readonly disconnect = (): void => this.forget({ type: 'session.end' });
 }

@@ -1,13 +1,11 @@
-import type { QualityMode, RemoteRequestType, ReplyOf, RequestOf, SessionView } from '../../../contract';
-import { createDataChannels, setUpDataChannel, type ChannelLabel } from '../link/dataChannels';
-import type { HostMedia } from './hostCapture';
+import type { QualityMode, SessionView } from '../../../contract';
+import type { Invoke } from '../../remote/remoteClient';
+import { createDataChannels, type ChannelLabel } from '../link/channels';
 import {
   IceCandidateQueue, applyQualityPreset, batchIceCandidates, createPeerConnection, preferVp9, reportConnectionState,
 } from '../link/peerConnection';
-import type { SignalSender } from '../link/signalRequests';
-
-/** A request to the main process with its checked reply, as `invokeRemote` makes it. */
-export type Invoke = <T extends RemoteRequestType>(request: RequestOf<T>) => Promise<ReplyOf<T>>;
+import { signalSenderVia } from '../link/signalRequests';
+import type { HostMedia } from './hostCapture';
 
 /** What the host bar's session code reaches outside itself; the page gives the real ones. */
 export type HostDeps = {
@@ -34,14 +32,6 @@ export type HostPeer = {
 };
 
 export const defaultMakePeer = (view: SessionView): RTCPeerConnection => createPeerConnection(view);
-
-export function signalSenderVia(invoke: Invoke): SignalSender {
-  return {
-    signal: (signal) => invoke({ type: 'session.signal', signal }),
-    report: (connected) => invoke({ type: 'session.report', connected }),
-  };
-}
-
 
 /**
  * The host's media side: screen, sound when granted, channels and the offer. On failure the
@@ -71,10 +61,7 @@ export async function startHostSession(
       }
     }
     const channels = createDataChannels(pc, { clipboard: view.clipboard, files: view.files });
-    for (const [label, channel] of Object.entries(channels) as [ChannelLabel, RTCDataChannel][]) {
-      if (label === 'file') setUpDataChannel(channel);
-      onChannel(label, channel);
-    }
+    for (const [label, channel] of Object.entries(channels) as [ChannelLabel, RTCDataChannel][]) onChannel(label, channel);
     const peer: HostPeer = {
       pc,
       queue,

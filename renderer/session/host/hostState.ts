@@ -1,7 +1,6 @@
 import { formatDeviceId, type SessionView } from '../../../contract';
-import type { ChatLine } from '../link/dataChannels';
+import type { ChatLine, TransferItem } from '../../widgets/sessionRows';
 import type { QuestionCard } from './recordingQuestion';
-import type { TransferItem } from '../link/transfers';
 
 export type PanelTab = 'chat' | 'files';
 

@@ -1,5 +1,5 @@
 import type { FileChannelMessage } from '../../../contract';
-import type { FileChannel } from './flowChannel';
+import type { FlowLane } from './flowChannel';
 
 /** The receiver failed the transfer: its sender stops without a cancel. */
 export class TransferRefused extends Error {}
@@ -22,9 +22,9 @@ class ReceiverPace {
   }
 }
 
-const paces = new WeakMap<FileChannel, ReceiverPace>();
+const paces = new WeakMap<FlowLane, ReceiverPace>();
 
-function paceOf(channel: FileChannel): ReceiverPace {
+function paceOf(channel: FlowLane): ReceiverPace {
   let pace = paces.get(channel);
   if (pace === undefined) paces.set(channel, (pace = new ReceiverPace()));
   return pace;
@@ -35,7 +35,7 @@ function paceOf(channel: FileChannel): ReceiverPace {
  * Takes `window` and `stored` (true); notes a `result` for the sender and leaves it to the page
  * (false), as every other message.
  */
-export function noteReceiverMessage(channel: FileChannel, message: FileChannelMessage): boolean {
+export function noteReceiverMessage(channel: FlowLane, message: FileChannelMessage): boolean {
   const pace = paceOf(channel);
   switch (message.t) {
     case 'window':
@@ -77,7 +77,7 @@ export type TransferPace = {
 };
 
 /** `onStored` hears each new stored count of the transfer until its result arrives. */
-export function paceTransfer(channel: FileChannel, id: string, onStored: (bytes: number) => void): TransferPace {
+export function paceTransfer(channel: FlowLane, id: string, onStored: (bytes: number) => void): TransferPace {
   const pace = paceOf(channel);
   pace.onStored.set(id, onStored);
   const fits = (upTo: number) => pace.window === null || (pace.stored.get(id) ?? 0) + pace.window >= upTo;

@@ -1,8 +1,8 @@
 import { fileReceiveWindow, type FileChannelMessage } from '../../../contract';
-import { sendJson } from './dataChannels';
+import type { TransferItem } from '../../widgets/sessionRows';
+import { sendJson } from './channelMessages';
 import { remoteFileRequests, type FileRequests } from './fileRequests';
-import type { TransferItem } from './transfers';
-import type { FileChannel } from './flowChannel';
+import { setUpDataChannel, type FlowLane } from './flowChannel';
 
 type Transfer = {
   row: TransferItem;
@@ -13,7 +13,10 @@ type Transfer = {
   told: number;
 };
 
-const RESULT_REASONS = new Set(['size', 'denied', 'hash']);
+/** The reason a failed file is answered with: its own where it tells the sender something, else `disk`. */
+function resultReason(reason: string): 'size' | 'denied' | 'hash' | 'disk' {
+  return reason === 'size' || reason === 'denied' || reason === 'hash' ? reason : 'disk';
+}
 
 /** How far the stored count moves before the sender hears it again: a small part of the window. */
 const STORED_STEP = 1024 * 1024;
@@ -31,11 +34,13 @@ export class FileReceiver {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly channel: FileChannel,
+    private readonly channel: FlowLane,
     private readonly onUpdate: (row: TransferItem) => void,
     private readonly requests: FileRequests = remoteFileRequests,
   ) {
-    const announce = () => sendJson(channel as RTCDataChannel, { t: 'window', bytes: fileReceiveWindow });
+    // Frames arrive as whole buffers from the first one on.
+    setUpDataChannel(channel);
+    const announce = () => sendJson(channel, { t: 'window', bytes: fileReceiveWindow });
     if (channel.readyState === 'open') announce();
     else channel.addEventListener('open', announce, { once: true });
   }
@@ -71,7 +76,7 @@ export class FileReceiver {
     transfer.stored += length;
     if (transfer.failed || transfer.stored >= transfer.row.size || transfer.stored - transfer.told < STORED_STEP) return;
     transfer.told = transfer.stored;
-    sendJson(this.channel as RTCDataChannel, { t: 'stored', id: transfer.row.id, bytes: transfer.stored });
+    sendJson(this.channel, { t: 'stored', id: transfer.row.id, bytes: transfer.stored });
   }
 
   private offer(message: Extract<FileChannelMessage, { t: 'offer' }>): void {
@@ -80,7 +85,7 @@ export class FileReceiver {
     if (previous !== null && !previous.failed && !previous.settled) {
       previous.settled = true;
       this.job(async () => {
-        await this.requests.abort(previous.row.id).catch(() => {});
+        await this.requests.abort(previous.row.id);
         this.onUpdate({ ...previous.row, state: 'failed', reason: 'cancelled' });
       });
     }
@@ -108,7 +113,7 @@ export class FileReceiver {
       const answer = await this.requests.end(id, sha256).catch(() => ({ ok: false, reason: 'disk' as const, savedAs: null }));
       const reason = answer.ok ? null : (answer.reason ?? 'disk');
       this.onUpdate({ ...transfer.row, state: answer.ok ? 'done' : 'failed', savedAs: answer.savedAs, reason });
-      sendJson(this.channel as RTCDataChannel, { t: 'result', id, ok: answer.ok, reason, savedAs: answer.savedAs });
+      sendJson(this.channel, { t: 'result', id, ok: answer.ok, reason, savedAs: answer.savedAs });
       this.clear(transfer);
     });
   }
@@ -118,7 +123,7 @@ export class FileReceiver {
     if (transfer?.row.id !== id || transfer.settled) return;
     transfer.settled = true;
     this.job(async () => {
-      await this.requests.abort(id).catch(() => {});
+      await this.requests.abort(id);
       this.onUpdate({ ...transfer.row, state: 'failed', reason: 'cancelled' });
       this.clear(transfer);
     });
@@ -127,10 +132,9 @@ export class FileReceiver {
   private fail(transfer: Transfer, reason: string): void {
     if (transfer.failed) return;
     transfer.failed = true;
-    this.requests.abort(transfer.row.id).catch(() => {});
+    void this.requests.abort(transfer.row.id);
     this.onUpdate({ ...transfer.row, state: 'failed', reason });
-    const sent = RESULT_REASONS.has(reason) ? reason : 'disk';
-    sendJson(this.channel as RTCDataChannel, { t: 'result', id: transfer.row.id, ok: false, reason: sent, savedAs: null });
+    sendJson(this.channel, { t: 'result', id: transfer.row.id, ok: false, reason: resultReason(reason), savedAs: null });
   }
 
   private clear(transfer: Transfer): void {

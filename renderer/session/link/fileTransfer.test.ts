@@ -1,17 +1,22 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { fileReceiveWindow, type FileBeginResult, type FileChannelMessage, type FileEndResult, type FileListing } from '../../../contract';
-import { channelMessageLimit, parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, parseInputMessage, appendChatLine, type ChatLine } from './dataChannels';
+import type { ChatLine, TransferItem } from '../../widgets/sessionRows';
+import { formatSize } from '../../widgets/widgetRules';
+import { answerListRequest, listingMessage } from '../host/fileListing';
+import { HostFileChannel } from '../host/hostFileChannel';
+import { serveFileRequest } from '../host/serveFileRequest';
+import { sendLocalFile } from '../viewer/sendLocalFile';
+import { listenToViewerFiles } from '../viewer/viewerFiles';
+import { parseChatMessage, parseClipText, parseControlMessage, parseFileMessage, parseInputMessage } from './channelMessages';
+import { channelMessageLimit } from './channels';
+import { appendChatLine } from './chatChannel';
 import { FileReceiver } from './fileReceiver';
 import type { FileRequests } from './fileRequests';
 import { noteReceiverMessage } from './filePacing';
-import { sendLocalFile, serveFileRequest } from './fileSending';
-import { answerListRequest, listingMessage } from '../host/fileListing';
-import { HostFileChannel } from '../host/hostFileChannel';
-import { listenToViewerFiles } from '../viewer/viewerFiles';
-import { Sha256 } from './sha256';
-import { applyFileResult, formatSize, upsertTransfer, type TransferItem } from './transfers';
 import { HIGH_WATER, waitForDrain } from './flowChannel';
+import { Sha256 } from './sha256';
+import { applyFileResult, upsertTransfer } from './transfers';
 
 /** A file channel that keeps what was sent; `bufferedAmount` is set by the test. */
 class FakeChannel extends EventTarget {

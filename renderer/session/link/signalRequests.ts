@@ -1,5 +1,5 @@
 import type { SignalMessage } from '../../../contract';
-import { invokeRemote } from '../../remote/remoteClient';
+import { invokeRemote, type Invoke } from '../../remote/remoteClient';
 
 /** How the peer helpers reach the main process; tests give their own. */
 export type SignalSender = {
@@ -7,7 +7,12 @@ export type SignalSender = {
   report: (connected: boolean) => Promise<unknown>;
 };
 
-export const remoteSignalSender: SignalSender = {
-  signal: (signal) => invokeRemote({ type: 'session.signal', signal }),
-  report: (connected) => invokeRemote({ type: 'session.report', connected }),
-};
+/** The signalling requests made through `invoke`. */
+export function signalSenderVia(invoke: Invoke): SignalSender {
+  return {
+    signal: (signal) => invoke({ type: 'session.signal', signal }),
+    report: (connected) => invoke({ type: 'session.report', connected }),
+  };
+}
+
+export const remoteSignalSender: SignalSender = signalSenderVia(invokeRemote);

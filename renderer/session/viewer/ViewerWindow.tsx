@@ -2,17 +2,18 @@ import './viewer.css';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type DragEvent } from 'react';
 import type { ControlMessage, FileChannelMessage, InputEvent } from '../../../contract';
 import type { Translator } from '../../../i18n';
-import { invokeRemote } from '../../remote/remoteClient';
+import { sendAndForget } from '../../remote/sendAndForget';
 import { Icon } from '../../widgets/Icon';
-import { appendChatLine, sendJson } from '../link/dataChannels';
+import { sendJson } from '../link/channelMessages';
+import { chatSent } from '../link/chatChannel';
+import { whenPageHides } from '../link/pageHide';
+import { upsertTransfer } from '../link/transfers';
 import { FileSendChain } from './fileSendChain';
 import { watchFullScreen } from './fullScreenWatch';
-import { whenPageHides } from '../link/pageHide';
 import { InputCapture } from './inputCapture';
 import { RecordingConsent } from './recordingConsent';
 import { SessionRecorder } from './sessionRecorder';
 import { SpecialKeys } from './specialKeys';
-import { upsertTransfer } from '../link/transfers';
 import { ViewerLinks } from './viewerLinks';
 import { attachViewerPeer } from './viewerSession';
 import { controlGranted, ViewerStore, type ViewerState } from './viewerState';
@@ -23,8 +24,11 @@ import { ViewerToolbar, type ToolbarActions } from './ViewerToolbar';
 
 const ignore = (): void => {};
 
+/** The page's wall clock: chat lines, the recording's start and its elapsed time. */
+const wallClock = (): number => Date.now();
+
 /** The parts of the page that live as long as the window: built once, on first render. */
-function buildViewer(t: Translator, picture: () => HTMLVideoElement | null) {
+function buildViewer(t: Translator, picture: () => HTMLVideoElement | null, now: () => number) {
   const store = new ViewerStore();
   const links = new ViewerLinks();
   const sendControl = (message: ControlMessage) => sendJson(links.channel('control'), message);
@@ -36,7 +40,7 @@ function buildViewer(t: Translator, picture: () => HTMLVideoElement | null) {
     makeRecorder: (element, onFailure) => new SessionRecorder(element, onFailure),
     showNote: (note) => store.patch({ note }),
     phaseChanged: (phase, since) => store.patch({ recording: { phase, since } }),
-    now: () => Date.now(),
+    now,
   });
   const capture = new InputCapture({
     send: (message: InputEvent) => sendJson(links.channel('input'), message),
@@ -44,7 +48,7 @@ function buildViewer(t: Translator, picture: () => HTMLVideoElement | null) {
     keys: window,
     picture,
   });
-  return { store, links, consent, capture, sendControl, chain: new FileSendChain() };
+  return { store, links, consent, capture, sendControl, now, chain: new FileSendChain() };
 }
 
 type Viewer = ReturnType<typeof buildViewer>;
@@ -59,12 +63,12 @@ export function ViewerWindow({ t }: { t: Translator }) {
   const tRef = useRef(t);
   tRef.current = t;
   const built = useRef<Viewer | null>(null);
-  built.current ??= buildViewer((key, params) => tRef.current(key, params), () => pictureRef.current);
+  built.current ??= buildViewer((key, params) => tRef.current(key, params), () => pictureRef.current, wallClock);
   const viewer = built.current;
   const { store, links, consent, capture, sendControl } = viewer;
   const state = useSyncExternalStore(store.subscribe, store.get);
   const [dropHint, setDropHint] = useState(false);
-  const now = useRecordingClock(state.recording.phase === 'on');
+  const now = useRecordingClock(state.recording.phase === 'on', viewer.now);
 
   useEffect(() => attachViewerPeer({
     store,
@@ -75,7 +79,8 @@ export function ViewerWindow({ t }: { t: Translator }) {
     recording: consent,
     watchFullScreen: (onChange) => watchFullScreen(window, onChange),
     whenPageHides: (stop) => whenPageHides(window, stop),
-  }), [store, links, consent]);
+    now: viewer.now,
+  }), [store, links, consent, viewer.now]);
 
   // Capture follows the store at once, so the release still leaves before a dropped connection closes.
   useEffect(() => {
@@ -138,22 +143,19 @@ export function ViewerWindow({ t }: { t: Translator }) {
     toggleFullScreen: () => {
       const on = !store.get().fullScreen;
       store.patch({ fullScreen: on });
-      invokeRemote({ type: 'viewer.fullscreen', on }).catch(ignore);
+      sendAndForget({ type: 'viewer.fullscreen', on });
     },
   };
 
   const side: SidePanelActions = {
-    sendChat: (text) => {
-      const channel = links.channel('chat');
-      if (channel?.readyState !== 'open') return;
-      const at = Date.now();
-      sendJson(channel, { text, at });
-      store.update((s) => ({ ...s, chat: appendChatLine(s.chat, { mine: true, text, at }) }));
-    },
+    sendChat: (text) => store.update((s) => {
+      const chat = chatSent(links.channel('chat'), text, s.chat, viewer.now());
+      return chat === null ? s : { ...s, chat };
+    }),
     sendFiles,
     openPath: (path) => sendFileMessage({ t: 'list', path }),
     getPath: (path) => sendFileMessage({ t: 'get', path }),
-    showFolder: () => { invokeRemote({ type: 'file.showFolder' }).catch(ignore); },
+    showFolder: () => sendAndForget({ type: 'file.showFolder' }),
   };
 
   const carriesFiles = (event: DragEvent) => [...event.dataTransfer.types].includes('Files');
@@ -171,7 +173,7 @@ export function ViewerWindow({ t }: { t: Translator }) {
 
   return (
     <div className="viewer" data-scale={state.scale}>
-      <ViewerTitleBar t={t} state={state} onEnd={() => { invokeRemote({ type: 'session.end' }).catch(ignore); }} />
+      <ViewerTitleBar t={t} state={state} onEnd={() => sendAndForget({ type: 'session.end' })} />
       {connected && <ViewerToolbar t={t} state={state} now={now} actions={toolbar} />}
       <div className="viewer-body">
         <div className="viewer-stage" onDragOver={onDragOver} onDragLeave={() => setDropHint(false)} onDrop={onDrop}>
@@ -196,7 +198,7 @@ export function ViewerWindow({ t }: { t: Translator }) {
               t={t}
               view={view}
               onClose={() => window.close()}
-              onAuth={(answer: AuthAnswer) => { invokeRemote({ type: 'session.auth', password: answer.password, code: answer.code }).catch(ignore); }}
+              onAuth={(answer: AuthAnswer) => sendAndForget({ type: 'session.auth', password: answer.password, code: answer.code })}
             />
           )}
         </div>
@@ -218,7 +220,7 @@ function StageOverlays({ t, state, dropHint, sendControl, store }: {
         <div className="viewer-note" role="status">
           <span>{note.text}</span>
           {note.saved && (
-            <button type="button" onClick={() => { invokeRemote({ type: 'record.show' }).catch(ignore); }}>
+            <button type="button" onClick={() => sendAndForget({ type: 'record.show' })}>
               <Icon name="folder" size={14} /> {t('rmt.record.showFolder')}
             </button>
           )}
@@ -241,13 +243,13 @@ function StageOverlays({ t, state, dropHint, sendControl, store }: {
 }
 
 /** The wall clock, refreshed every second while a recording runs, for its elapsed time. */
-function useRecordingClock(running: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
+function useRecordingClock(running: boolean, clock: () => number): number {
+  const [now, setNow] = useState(clock);
   useEffect(() => {
     if (!running) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    setNow(clock());
+    const timer = setInterval(() => setNow(clock()), 1000);
     return () => clearInterval(timer);
-  }, [running]);
+  }, [running, clock]);
   return now;
 }

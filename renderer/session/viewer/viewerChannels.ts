@@ -1,10 +1,13 @@
 import type { ControlMessage } from '../../../contract';
 import type { Translator } from '../../../i18n';
-import { invokeRemote } from '../../remote/remoteClient';
-import {
-  appendChatLine, channelLabelOf, parseChatMessage, parseClipText, parseControlMessage, sendJson, setUpDataChannel,
-} from '../link/dataChannels';
+import type { Invoke } from '../../remote/remoteClient';
+import { sendAndForget } from '../../remote/sendAndForget';
+import { parseControlMessage, sendJson } from '../link/channelMessages';
+import { channelLabelOf } from '../link/channels';
+import { chatReceived } from '../link/chatChannel';
+import { clipReceived } from '../link/clipChannel';
 import { FileReceiver } from '../link/fileReceiver';
+import { fileRequestsVia } from '../link/fileRequests';
 import { applyFileResult, upsertTransfer } from '../link/transfers';
 import { listenToViewerFiles } from './viewerFiles';
 import type { ViewerLinks } from './viewerLinks';
@@ -19,12 +22,11 @@ export type ChannelContext = {
   store: ViewerStore;
   links: ViewerLinks;
   recording: ViewerRecording;
+  invoke: Invoke;
   /** The page's wall clock, for chat lines. */
   now: () => number;
   t: Translator;
 };
-
-const ignore = (): void => {};
 
 /** Takes a channel the host announced by its label and handles what arrives on it. */
 export function bindViewerChannel(channel: RTCDataChannel, context: ChannelContext): void {
@@ -32,7 +34,7 @@ export function bindViewerChannel(channel: RTCDataChannel, context: ChannelConte
   context.links.channels[label] = channel;
   switch (label) {
     case 'chat': bindChat(channel, context); break;
-    case 'clip': bindClip(channel); break;
+    case 'clip': bindClip(channel, context); break;
     case 'file': bindFile(channel, context); break;
     case 'control': bindControl(channel, context); break;
     case 'input': break;
@@ -42,26 +44,19 @@ export function bindViewerChannel(channel: RTCDataChannel, context: ChannelConte
 function bindChat(channel: RTCDataChannel, { store, now }: ChannelContext): void {
   store.patch({ chatBound: true });
   channel.addEventListener('message', (event: MessageEvent) => {
-    const message = parseChatMessage(event.data);
-    if (message === null) return;
-    store.update((state) => ({
-      ...state,
-      chat: appendChatLine(state.chat, { mine: false, text: message.text, at: now() }),
-      unread: state.panel === 'chat' ? state.unread : state.unread + 1,
-    }));
+    store.update((state) => {
+      const chat = chatReceived(event.data, { lines: state.chat, unread: state.unread }, now(), state.panel === 'chat');
+      return chat === null ? state : { ...state, chat: chat.lines, unread: chat.unread };
+    });
   });
 }
 
-function bindClip(channel: RTCDataChannel): void {
-  channel.addEventListener('message', (event: MessageEvent) => {
-    const text = parseClipText(event.data);
-    if (text !== null) invokeRemote({ type: 'clip.write', text }).catch(ignore);
-  });
+function bindClip(channel: RTCDataChannel, { invoke }: ChannelContext): void {
+  channel.addEventListener('message', (event: MessageEvent) => clipReceived(event.data, invoke));
 }
 
-function bindFile(channel: RTCDataChannel, { store }: ChannelContext): void {
-  setUpDataChannel(channel);
-  const receiver = new FileReceiver(channel, (row) => store.update((state) => ({ ...state, transfers: upsertTransfer(state.transfers, row) })));
+function bindFile(channel: RTCDataChannel, { store, invoke }: ChannelContext): void {
+  const receiver = new FileReceiver(channel, (row) => store.update((state) => ({ ...state, transfers: upsertTransfer(state.transfers, row) })), fileRequestsVia(invoke));
   // A channel may already be open when it is announced; the first listing is asked once either way.
   let asked = false;
   const askListing = () => {
@@ -85,7 +80,7 @@ function bindControl(channel: RTCDataChannel, context: ChannelContext): void {
 }
 
 /** What a valid message from the host's control channel does in the window. */
-export function applyControlMessage(message: ControlMessage, { store, recording, t }: ChannelContext): void {
+export function applyControlMessage(message: ControlMessage, { store, recording, invoke, t }: ChannelContext): void {
   switch (message.t) {
     case 'screens':
       store.patch({ screens: { list: message.list, current: message.current } });
@@ -119,10 +114,10 @@ export function applyControlMessage(message: ControlMessage, { store, recording,
       recording.onRecordingState(message.state);
       return;
     case 'wake':
-      invokeRemote({ type: 'session.wake', macs: message.macs }).catch(ignore);
+      sendAndForget({ type: 'session.wake', macs: message.macs }, invoke);
       return;
     case 'ticket':
-      invokeRemote({ type: 'session.ticket', ticket: message.ticket, expiresAt: message.expiresAt }).catch(ignore);
+      sendAndForget({ type: 'session.ticket', ticket: message.ticket, expiresAt: message.expiresAt }, invoke);
       return;
     default:
       return;

@@ -1,34 +1,24 @@
 import type { FileChannelMessage } from '../../../contract';
-import { parseFileMessage } from '../link/dataChannels';
+import { fileMessageForPage } from '../link/fileChannelEnd';
 import type { FileReceiver } from '../link/fileReceiver';
-import { noteReceiverMessage } from '../link/filePacing';
+import type { FlowLane } from '../link/flowChannel';
 
 export type FileListingMessage = Extract<FileChannelMessage, { t: 'listing' }>;
 export type FileResultMessage = Extract<FileChannelMessage, { t: 'result' }>;
 
 /**
- * The viewer's end of the file channel: frames and the steps of what the host sends go to the
- * receiver; the host's pacing of what is sent goes to the sender's side; the host's listings,
- * and its results for what was sent (noted there first, so a refused send stops), go to the
- * caller. Malformed messages change nothing.
+ * The viewer's end of the file channel: the host's listings, and its results for what was sent
+ * (noted by the sender's side first, so a refused send stops), go to the caller; the rest is taken
+ * as on both pages.
  */
 export function listenToViewerFiles(
-  channel: RTCDataChannel,
+  channel: FlowLane,
   receiver: FileReceiver,
   on: { listing: (message: FileListingMessage) => void; result: (message: FileResultMessage) => void },
 ): void {
   channel.addEventListener('message', (event: MessageEvent) => {
-    const data: unknown = event.data;
-    if (data instanceof ArrayBuffer) {
-      receiver.bytes(new Uint8Array(data));
-      return;
-    }
-    const message = parseFileMessage(data);
-    if (message === null || receiver.handle(message) || noteReceiverMessage(channel, message)) return;
-    if (message.t === 'listing') {
-      on.listing(message);
-    } else if (message.t === 'result') {
-      on.result(message);
-    }
+    const message = fileMessageForPage(channel, receiver, event.data);
+    if (message?.t === 'listing') on.listing(message);
+    else if (message?.t === 'result') on.result(message);
   });
 }

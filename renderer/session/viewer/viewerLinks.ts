@@ -1,4 +1,4 @@
-import type { ChannelLabel } from '../link/dataChannels';
+import type { ChannelLabel } from '../link/channels';
 import type { IceCandidateQueue } from '../link/peerConnection';
 
 export type HeldPeer = { pc: RTCPeerConnection; queue: IceCandidateQueue };

@@ -1,8 +1,7 @@
 import type { FileListing, QualityMode, ScreenList, SessionView } from '../../../contract';
 import type { ConnectionStats } from '../link/connectionStats';
-import type { ChatLine } from '../link/dataChannels';
+import type { ChatLine, TransferItem } from '../../widgets/sessionRows';
 import type { RecordingNote, RecordingPhase } from './recordingConsent';
-import type { TransferItem } from '../link/transfers';
 
 export type HostFeatures = { sas: boolean; restart: boolean; record: boolean; audio: boolean; privacy: boolean };
 export type SidePanel = 'chat' | 'files';

@@ -1,7 +1,7 @@
 // The viewer's side of a session without its window: the peer-link modules wired as the viewer
 // page wires them, plus probes the end-to-end test reads. Built into one script by the test.
 import type { ControlMessage } from '../../../contract';
-import { sendJson } from '../../../renderer/session/link/dataChannels';
+import { sendJson } from '../../../renderer/session/link/channelMessages';
 import { RecordingConsent, type RecordingPhase } from '../../../renderer/session/viewer/recordingConsent';
 import { SessionRecorder } from '../../../renderer/session/viewer/sessionRecorder';
 import { ViewerLinks } from '../../../renderer/session/viewer/viewerLinks';
@@ -42,6 +42,7 @@ attachViewerPeer({
   sound: () => sound,
   recording: consent,
   watchFullScreen: () => () => {},
+  now: () => Date.now(),
 });
 
 // Every control message the host sends, in order, beside what the viewer modules make of it:
