@@ -14,7 +14,7 @@ import { appendChatLine } from './chatChannel';
 import { FileReceiver } from './fileReceiver';
 import type { FileRequests } from './fileRequests';
 import { noteReceiverMessage } from './filePacing';
-import { HIGH_WATER, waitForDrain } from './flowChannel';
+import { HIGH_WATER, LOW_WATER, setUpDataChannel, waitForDrain } from './flowChannel';
 import { Sha256 } from './sha256';
 import { applyFileResult, upsertTransfer } from './transfers';
 
@@ -364,6 +364,33 @@ describe('file transfer between the pages', () => {
     waiting.shift()?.();
     await settle();
     expect(channel.messages().map((m) => (m.t === 'listing' ? m.listing.path : m.t))).toEqual(['window', 'C:\\f0', 'C:\\f149', null]);
+  });
+});
+
+describe('flow control of the file channel', () => {
+  it('is set up once, lets waiting senders on in the order they came with a newcomer behind them, and fails them all at the close', async () => {
+    const channel = new FakeChannel() as FakeChannel & Partial<Pick<RTCDataChannel, 'binaryType' | 'bufferedAmountLowThreshold'>>;
+    const flow = setUpDataChannel(asChannel(channel));
+    expect(setUpDataChannel(asChannel(channel))).toBe(flow);
+    expect([channel.binaryType, channel.bufferedAmountLowThreshold]).toEqual(['arraybuffer', LOW_WATER]);
+    const order: string[] = [];
+    channel.bufferedAmount = HIGH_WATER;
+    const first = flow.drain().then(() => order.push('first'));
+    const second = flow.drain().then(() => order.push('second'));
+    // Below the mark, but others are waiting: it waits behind them.
+    channel.bufferedAmount = 0;
+    const third = flow.drain().then(() => order.push('third'));
+    await settle();
+    expect(order).toEqual([]);
+    channel.dispatchEvent(new Event('bufferedamountlow'));
+    await Promise.all([first, second, third]);
+    expect(order).toEqual(['first', 'second', 'third']);
+    await expect(flow.drain()).resolves.toBeUndefined();
+    channel.bufferedAmount = HIGH_WATER;
+    const waiting = [flow.drain(), flow.drain()];
+    channel.dispatchEvent(new Event('close'));
+    for (const sender of waiting) await expect(sender).rejects.toThrow('closed');
+    await expect(flow.drain()).rejects.toThrow('closed');
   });
 });
 
