@@ -15,6 +15,19 @@ const boundary = (files, patterns, extra = {}) => ({
   ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.fixture.ts', '**/*.bench.ts'],
   rules: { 'no-restricted-imports': ['error', { patterns, ...extra }] },
 });
+// A file takes the last of these that names its folder, so each narrower one repeats the wider ones.
+const mainFolders = [
+  { group: ['**/platform/linux/**', '**/platform/fake/**', '**/renderer/**'], message: 'main/ uses the ports only; start-up picks an implementation.' },
+  ...nothingShippedImports,
+];
+const pageFolders = [
+  { group: ['**/main/**', '**/platform/**', '**/dev/**', 'node:*'], message: 'Pages reach the main process only through the bridge.' },
+  ...nothingShippedImports,
+];
+const pages = (files, patterns = []) => boundary(files, [...patterns, ...pageFolders], {
+  paths: ['fs', 'path', 'child_process', 'os', 'crypto'].map((name) => ({ name, message: 'Pages import no Node module.' })),
+});
+const sessionRoom = (name) => ({ group: [`../${name}`, `../${name}/**`, `**/session/${name}/**`], message: `Only the ${name} side's own code imports renderer/session/${name}.` });
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-main/**', 'coverage/**', '.tmp/**', 'resources/**', '**/*.js', '**/*.cjs', '**/*.mjs'] },
@@ -46,6 +59,7 @@ export default tseslint.config(
   ]),
   boundary(['platform/fake/**'], [
     { group: ['**/linux/**', '**/linux/*'], message: 'Fakes never import the Linux shell: shared code lives in platform/common.' },
+    { group: ['**/main/**', '**/renderer/**'], message: 'The fakes stand in for the shell: they import the ports, never the application.' },
     ...nothingShippedImports,
   ]),
   boundary(['platform/common/**'], [
@@ -56,16 +70,20 @@ export default tseslint.config(
     { group: ['**/fake/**', '**/main/**', '**/renderer/**'], message: 'The Linux shell never imports the fakes or the application.' },
     ...nothingShippedImports,
   ]),
-  boundary(['main/**'], [
-    { group: ['**/platform/linux/**', '**/platform/fake/**', '**/renderer/**'], message: 'main/ uses the ports only; start-up picks an implementation.' },
-    ...nothingShippedImports,
+  boundary(['main/**'], mainFolders),
+  boundary(['main/bridge/**'], [
+    { group: ['**/shell/**', '**/shell'], message: 'main/shell imports the bridge, never the other way: what both need lives below them.' },
+    ...mainFolders,
   ]),
   boundary(['main/shell/startup/**', 'main/shell/cli.ts'], [
     { group: ['**/platform/fake/**', '**/renderer/**'], message: 'Start-up picks the Linux implementation, never a fake.' },
     ...nothingShippedImports,
   ]),
-  boundary(['renderer/**'], [
-    { group: ['**/main/**', '**/platform/**', '**/dev/**', 'node:*'], message: 'Pages reach the main process only through the bridge.' },
-    ...nothingShippedImports,
-  ], { paths: ['fs', 'path', 'child_process', 'os', 'crypto'].map((name) => ({ name, message: 'Pages import no Node module.' })) }),
+  pages(['renderer/**']),
+  pages(['renderer/widgets/**'], [
+    { group: ['**/session/**', '**/session'], message: 'The session pages use the widgets, never the other way: what both need lives in renderer/widgets.' },
+  ]),
+  pages(['renderer/session/link/**'], [sessionRoom('viewer'), sessionRoom('host')]),
+  pages(['renderer/session/viewer/**'], [sessionRoom('host')]),
+  pages(['renderer/session/host/**'], [sessionRoom('viewer')]),
 );

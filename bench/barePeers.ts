@@ -7,9 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { fileChunkSize } from '../contract';
 import { launchChromium, type RunningChromium } from '../platform/linux/chromiumLaunch';
 import type { DevtoolsSession } from '../platform/linux/devtools/devtoolsConnection';
-import { FILE_LOW_WATER } from '../renderer/session/dataChannels';
-import { QualityPreset } from '../renderer/session/peerConnection';
-import { HIGH_WATER } from '../renderer/session/waitForDrain';
+import { QualityPreset } from '../renderer/session/link/peerConnection';
+import { HIGH_WATER, LOW_WATER } from '../renderer/session/link/flowChannel';
 import { screenPointInPicture } from '../test/e2e/liveSessionKit';
 
 export type BarePage = {
@@ -153,7 +152,7 @@ async function sendBetween(from: BarePage, to: BarePage, size: number): Promise<
 
 /** A bare page on each display, the host's already capturing its screen. */
 export async function startBarePeers(hostDisplay: string, viewerDisplay: string): Promise<BarePeers> {
-  const html = page({ preset: QualityPreset.balanced, frame: fileChunkSize, highWater: HIGH_WATER, lowWater: FILE_LOW_WATER });
+  const html = page({ preset: QualityPreset.balanced, frame: fileChunkSize, highWater: HIGH_WATER, lowWater: LOW_WATER });
   const server: Server = createServer((_, response) => response.writeHead(200, { 'content-type': 'text/html' }).end(html));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;

@@ -2,14 +2,13 @@
 // bytes sent bare and "file" for the file protocol. The file receiver's main-process side is
 // played in the page (it hashes what it gets, as the store does) so the protocol alone is timed.
 import type { FileBeginResult, FileEndResult } from '../contract';
-import { setUpDataChannel } from '../renderer/session/dataChannels';
-import { FileReceiver } from '../renderer/session/fileReceiver';
-import type { FileRequests } from '../renderer/session/fileRequests';
-import { sendLocalFile } from '../renderer/session/fileSending';
-import { Sha256 } from '../renderer/session/sha256';
-import type { TransferItem } from '../renderer/session/transfers';
-import { listenToViewerFiles } from '../renderer/session/viewerFiles';
-import { HIGH_WATER } from '../renderer/session/waitForDrain';
+import { FileReceiver } from '../renderer/session/link/fileReceiver';
+import type { FileRequests } from '../renderer/session/link/fileRequests';
+import { HIGH_WATER, setUpDataChannel } from '../renderer/session/link/flowChannel';
+import { Sha256 } from '../renderer/session/link/sha256';
+import { sendLocalFile } from '../renderer/session/viewer/sendLocalFile';
+import { listenToViewerFiles } from '../renderer/session/viewer/viewerFiles';
+import type { TransferItem } from '../renderer/widgets/sessionRows';
 
 const FRAME = 65536;
 const channels = new Map<string, RTCDataChannel>();

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { maxMacAddresses } from './limits';
+import { maxFileNameChars, maxFilePathChars, maxMacAddresses } from './limits';
 
 // Contract lengths count UTF-16 code units (`.length`). zod's own min/max count code
 // points, which lets a text of astral characters through at twice its limit, so the
@@ -32,8 +32,8 @@ export const MacAddressList = z.array(MacAddress).max(maxMacAddresses);
 export const TransferId = z.string().regex(/^[a-z0-9-]{8,40}$/);
 export type TransferId = z.infer<typeof TransferId>;
 
-export const FileName = textRange(1, 255);
-export const FilePath = textRange(1, 1024);
+export const FileName = textRange(1, maxFileNameChars);
+export const FilePath = textRange(1, maxFilePathChars);
 export const Sha256Hex = z.string().regex(/^[0-9a-f]{64}$/);
 /** 8-4-4-4-12 hex form; `guid` because session ids need not carry RFC version bits. */
 export const SessionId = z.guid();

@@ -24,3 +24,4 @@ export * from './parseRemote';
 export * from './deviceIdText';
 export * from './macAddress';
 export * from './requestRefusal';
+export * from './windowRoles';

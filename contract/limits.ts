@@ -73,5 +73,15 @@ export const maxPasswordChars = 200;
 export const minUnattendedPasswordChars = 10;
 /** One chat line. */
 export const maxChatChars = 2000;
+/** A file's name: offered on the file channel, stored, listed, and a recording's. */
+export const maxFileNameChars = 255;
+/** A path of the host's files as the viewer names it. */
+export const maxFilePathChars = 1024;
+
+// Longest text message each peer data channel takes; the clip channel's is `maxClipboardChars`.
+export const maxInputMessageChars = 512;
+export const maxControlMessageChars = 4096;
+export const maxChatMessageChars = 4096;
+export const maxFileMessageChars = 600_000;
 /** Longest authenticator link an enrolment reply carries. */
 export const maxTotpUriChars = 400;

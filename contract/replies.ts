@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ConnectFailureReason, RecordFailureReason, ServiceFailureReason } from './enums';
 import { FileName, MacAddressList, Sha256Hex, text } from './fields';
 import { anyBytes } from './bytes';
-import { maxBacklogSignals, maxTotpUriChars } from './limits';
+import { maxBacklogSignals, maxFileNameChars, maxTotpUriChars } from './limits';
 import { ServiceView } from './service';
 import { SignalMessage } from './session';
 
@@ -46,14 +46,14 @@ export const RecordBeginResult = z.strictObject({
   ok: z.boolean(),
   reason: RecordFailureReason.nullable(),
   /** The recording file's name. */
-  name: text(255).nullable(),
+  name: text(maxFileNameChars).nullable(),
 });
 export type RecordBeginResult = z.infer<typeof RecordBeginResult>;
 
 export const RecordChunkResult = z.strictObject({ ok: z.boolean(), reason: RecordFailureReason.nullable() });
 export type RecordChunkResult = z.infer<typeof RecordChunkResult>;
 
-export const RecordEndResult = z.strictObject({ ok: z.boolean(), name: text(255).nullable() });
+export const RecordEndResult = z.strictObject({ ok: z.boolean(), name: text(maxFileNameChars).nullable() });
 export type RecordEndResult = z.infer<typeof RecordEndResult>;
 
 export const SignalBacklog = z.strictObject({ signals: z.array(SignalMessage).max(maxBacklogSignals) });

@@ -1,8 +1,6 @@
-// The last one tells a start that failed; the main process made its window alone.
-export const PAGE_ROLES = ['main', 'incoming', 'viewer', 'host', 'frame', 'cover', 'failure'] as const;
-export type PageRole = (typeof PAGE_ROLES)[number];
+import { PAGE_ROLES, type PageRole } from '../contract/windowRoles';
 
-const SECONDARY: readonly PageRole[] = ['incoming', 'viewer', 'host', 'frame', 'cover', 'failure'];
+const SECONDARY = PAGE_ROLES.filter((role) => role !== 'main');
 
 /**
  * The role a window's page plays, from its address's fragment: "#viewer" and "#viewer-…" give

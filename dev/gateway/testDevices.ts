@@ -2,7 +2,7 @@ import { deviceIdFor } from '../../main/identity/deviceId';
 import { generateIdentity, type DeviceIdentity } from '../../main/identity/deviceIdentity';
 import { GatewayClient, type GatewayClientOptions } from '../../main/gateway/gatewayClient';
 import type { SignalEvent } from '../../main/gateway/wireRecords';
-import type { Scheduler } from '../../main/time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 
 /** Collects values and lets a test await the n-th one without polling. */
 export class Recorder<T> {

@@ -9,7 +9,8 @@ import { deviceIdFor } from '../identity/deviceId';
 import { generateIdentity } from '../identity/deviceIdentity';
 import { SessionManager } from '../session/sessionManager';
 import { REQUEST_CHANNEL } from './channels';
-import { RoleAllowLists, WINDOW_ROLES, type WindowRole } from './roleAllowLists';
+import { WINDOW_ROLES, type WindowRole } from '../../contract/windowRoles';
+import { RoleAllowLists } from './roleAllowLists';
 import { createRequestGate, type RequestGateDeps } from './requestGate';
 
 /** `hostEnded` is what the manager shows once a hosted session has ended: no session. */

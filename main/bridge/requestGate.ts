@@ -2,8 +2,9 @@ import { ReplySchemas, parseRemoteRequest, type RemoteRequest, type SessionView 
 import { REFUSAL_TEXTS, RequestRefusal, type RefusalText } from '../../contract/requestRefusal';
 import type { BridgeHandler, BridgeSender } from '../../platform/ports/bridgeTransport';
 import type { ShellWindow } from '../../platform/ports/windows';
-import { APP_PAGE_PREFIX } from '../shell/appScheme/appOrigin';
-import { FILE_REQUESTS, HOST_FILE_REQUESTS, lockedWhileHosting, RoleAllowLists, type WindowRole } from './roleAllowLists';
+import { APP_PAGE_PREFIX } from '../../contract/appOrigin';
+import type { WindowRole } from '../../contract/windowRoles';
+import { FILE_REQUESTS, HOST_FILE_REQUESTS, lockedWhileHosting, RoleAllowLists } from './roleAllowLists';
 
 export type RequestGateDeps = {
   /** The role recorded for a window when it was made; none once it closed. */

@@ -1,8 +1,5 @@
 import type { RemoteRequest, RemoteRequestType, SettingsPatch } from '../../contract';
-import type { WindowRole } from '../shell/windows/windowRoles';
-
-export type { WindowRole };
-export const WINDOW_ROLES: readonly WindowRole[] = ['main', 'incoming', 'viewer', 'host', 'frame', 'cover'];
+import type { WindowRole } from '../../contract/windowRoles';
 
 const sessionPage: readonly RemoteRequestType[] = [
   'settings.get', 'session.state', 'session.signal', 'session.report', 'session.end',

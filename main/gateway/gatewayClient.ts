@@ -14,7 +14,8 @@ import {
   type SendResult,
 } from './oneShotRequests';
 import { register, type RegistrationResult } from './registration';
-import { systemScheduler, type Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
+import { systemScheduler } from '../time/systemScheduler';
 import { parseSignalEvent, type SignalEvent, type SignalRequest, type TurnServer } from './wireRecords';
 
 export interface GatewayClientOptions {

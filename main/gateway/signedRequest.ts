@@ -1,7 +1,7 @@
 import type { DeviceIdentity } from '../identity/deviceIdentity';
 import { cancelOnAbort } from './cancelOnAbort';
 import { gatewayUrl } from './gatewayUrl';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import { jsonBody, signedHeaders, type HttpMethod } from './signedHeaders';
 
 export type FetchFunction = typeof fetch;

@@ -1,13 +1,12 @@
 import { join } from 'node:path';
 import type { FileEntry, FileListing, FilePlace } from '../../contract';
 import { cutText } from '../../contract/cutText';
-import { maxFolderEntries } from '../../contract/limits';
+import { maxFileNameChars, maxFolderEntries } from '../../contract/limits';
 import type { DrivePaths } from '../../platform/ports/drivePaths';
 import { errorCode, type HostFileSystem } from './hostFileSystem';
 import type { OwnFolders } from './ownFolders';
 import { checkWindowsPath, windowsJoin, windowsParent } from './windowsPath';
 
-const maxEntryName = 255;
 // Made at the first listing: the locale data it loads is memory an idle application does without.
 let collator: Intl.Collator | null = null;
 const turkishOrder = (a: string, b: string) => (collator ??= new Intl.Collator('tr')).compare(a, b);
@@ -128,7 +127,7 @@ export class FolderListing {
       if (dirents.length === maxFolderEntries) break;
     }
     return mapInLanes(dirents, STAT_LANES, async (dirent): Promise<FileEntry> => {
-      const name = cutText(dirent.name, maxEntryName);
+      const name = cutText(dirent.name, maxFileNameChars);
       // Links are not followed to decide what is a folder; a file's details follow them.
       if (dirent.isDirectory()) return { name, dir: true, size: null, mtime: null };
       try {

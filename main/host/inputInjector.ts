@@ -1,7 +1,8 @@
 import type { InputEvent } from '../../contract';
 import type { Rectangle } from '../../platform/ports/displays';
 import type { ProcessStarter, StartedProcess } from '../../platform/ports/processRunner';
-import { systemScheduler, type Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
+import { systemScheduler } from '../time/systemScheduler';
 import { encodeInputCommand } from './inputCommand';
 
 /** A stopped helper that has not quit by then is killed. */

@@ -1,6 +1,6 @@
 import type { ServiceActionResult } from '../../contract/replies';
 import type { ServiceView } from '../../contract/service';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import type { ElevatedResult } from './elevation';
 
 /** What a command should have brought about: a running service with an ID, or none. */

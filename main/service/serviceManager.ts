@@ -1,6 +1,6 @@
 import type { ServiceActionResult } from '../../contract/replies';
 import type { ServiceView } from '../../contract/service';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import type { ServiceAgent, ServiceAgentOptions } from './serviceAgent';
 
 /** The service requests, each carried out whole. */

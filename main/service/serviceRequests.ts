@@ -1,5 +1,5 @@
 import type { ServiceActionResult } from '../../contract/replies';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import { awaitServiceState } from './awaitServiceState';
 import type { ServiceAgent } from './serviceAgent';
 

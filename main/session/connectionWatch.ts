@@ -1,4 +1,4 @@
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import type { SessionFacts } from './activeSession';
 import type { LinkLossReason } from './endReasons';
 import { isOpen } from './sessionPhase';

@@ -1,5 +1,5 @@
 import { RedialTicket, type ConnectResult, type SessionEndReason } from '../../contract';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import type { SessionFacts } from './activeSession';
 
 export const REDIAL_INTERVAL_MS = 10_000;

@@ -19,7 +19,7 @@ import { loadIdentity } from '../identity/loadIdentity';
 import { SecretsFile, secretsCipherFrom } from '../identity/secretsFile';
 import { deriveUnattendedKey, unattendedProof } from '../identity/unattendedProof';
 import { LocalStore } from '../store/localStore';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import { FakeProcessRunner } from '../../platform/fake/fakeProcessRunner';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../../platform/fake/memorySecureStorage';
 import { SessionManager } from './sessionManager';

@@ -3,7 +3,7 @@ import type { SendResult } from '../gateway/oneShotRequests';
 import type { SignalRequest, TurnServer } from '../gateway/wireRecords';
 import type { UnattendedAccess } from '../host/unattendedAccess';
 import type { DeviceIdentity } from '../identity/deviceIdentity';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 
 export type HistoryOpen = { id: string; role: SessionRole; peerId: string; peerName: string | null };
 export type HistoryAllowed = {

@@ -4,7 +4,8 @@ import { parseDeviceId } from '../../contract/deviceIdText';
 import { grantedPermissions } from '../gateway/signalData';
 import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
 import { idMatchesKey, keyFingerprint } from '../identity/deviceId';
-import { systemScheduler, type Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
+import { systemScheduler } from '../time/systemScheduler';
 import {
   CALLING_LIMIT_MS,
   NO_GRANT,

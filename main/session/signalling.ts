@@ -1,7 +1,7 @@
 import { maxBacklogSignals, SignalMessage, type SessionEndReason } from '../../contract';
 import { descriptionOf, iceBatchOf } from '../gateway/signalData';
 import type { SignalEvent, SignalRequest } from '../gateway/wireRecords';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import type { LinkState, SessionFacts } from './activeSession';
 import { backlogWithIce, backlogWithOffer } from './backlog';
 import { iceServersOf } from './iceServers';

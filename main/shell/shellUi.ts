@@ -10,13 +10,14 @@ import type { PermissionHooks } from '../../platform/ports/permissionHooks';
 import type { ScreenCapture } from '../../platform/ports/screenCapture';
 import type { Tray } from '../../platform/ports/tray';
 import type { ShellWindow, WindowFactory } from '../../platform/ports/windows';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../../platform/ports/scheduler';
 import { installPermissionHandlers } from './displays/capturePermissions';
 import { privacyCovers } from './displays/privacyCovers';
 import { screenChoice } from './displays/screenChoice';
 import { shellTray } from './tray/shellTray';
 import { windowCreator } from './windows/createWindow';
-import type { WindowRole, WindowRoles } from './windows/windowRoles';
+import type { WindowRole } from '../../contract/windowRoles';
+import type { WindowRoles } from './windows/windowRoles';
 import { shellWindows } from './windows/shellWindows';
 import { windowSlots } from './windows/windowSlots';
 

@@ -11,7 +11,7 @@ import { linuxProgramRunner } from '../../platform/linux/programRunner';
 import { register } from '../gateway/registration';
 import type { FetchFunction } from '../gateway/signedRequest';
 import { generateIdentity } from '../identity/deviceIdentity';
-import { systemScheduler } from '../time/scheduler';
+import { systemScheduler } from '../time/systemScheduler';
 import { DOWNLOAD_IDLE_MS } from './installerDownload';
 import { CHECK_EVERY_MS, FIRST_CHECK_MS, Updater, type UpdaterDeps } from './updater';
 

@@ -1,4 +1,5 @@
-import type { BeforeQuitListener, QuitTimer } from '../ports/appLifecycle';
+import type { BeforeQuitListener } from '../ports/appLifecycle';
+import type { QuitTimer } from '../ports/scheduler';
 
 /**
  * Runs the before-quit listeners. Gives back undefined when none handed back a promise (the quit

@@ -1,4 +1,4 @@
-import type { Scheduler } from '../../main/time/scheduler';
+import type { Scheduler } from '../ports/scheduler';
 import type { ShellPorts } from '../ports/shellPorts';
 import { FakeAppFacts } from './fakeAppFacts';
 import { FakeAppLifecycle } from './fakeAppLifecycle';

@@ -1,4 +1,4 @@
-import type { Scheduler } from '../../main/time/scheduler';
+import type { Scheduler } from '../ports/scheduler';
 
 export interface ManualTimer {
   readonly ms: number;

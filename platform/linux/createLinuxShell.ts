@@ -1,5 +1,5 @@
 import { dirname, join } from 'node:path';
-import type { QuitTimer } from '../ports/appLifecycle';
+import type { QuitTimer } from '../ports/scheduler';
 import type { ShellPorts } from '../ports/shellPorts';
 import { autostartEntry } from './autostartEntry';
 import type { ChromiumSettings } from './chromiumLaunch';

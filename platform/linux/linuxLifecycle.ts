@@ -1,4 +1,5 @@
-import type { AppLifecycle, BeforeQuitListener, QuitOptions, QuitTimer } from '../ports/appLifecycle';
+import type { AppLifecycle, BeforeQuitListener, QuitOptions } from '../ports/appLifecycle';
+import type { QuitTimer } from '../ports/scheduler';
 import { runBeforeQuit } from '../common/beforeQuitWait';
 import { acquireInstanceLock, type InstanceLock } from './singleInstanceLock';
 

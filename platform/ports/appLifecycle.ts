@@ -16,11 +16,6 @@ export type QuitOptions = {
   exitCode?: number;
 };
 
-/** The timers the quit's deadline runs on; the main process's `Scheduler` is one. */
-export type QuitTimer = {
-  after(ms: number, fn: () => void): () => void;
-};
-
 export type AppLifecycle = {
   /** The command line the process was started with, program name excluded. */
   argv(): readonly string[];

@@ -15,7 +15,7 @@ import {
   initialPermissions,
   type CallPermissions,
 } from './incomingRules';
-import { sendAndForget } from './sendAndForget';
+import { sendAndForget } from '../remote/sendAndForget';
 
 const permissionRows: readonly { field: keyof CallPermissions; label: string; hint: string }[] = [
   { field: 'control', label: 'rmt.incoming.allowControl', hint: 'rmt.incoming.allowControlHint' },

@@ -4,7 +4,7 @@ import type { Translator } from '../../i18n';
 import { pageLocales } from '../i18n/pageTranslator';
 import { groupInFours } from './groupInFours';
 import { NativeServicePanel } from './NativeServicePanel';
-import { sendAndForget } from './sendAndForget';
+import { sendAndForget } from '../remote/sendAndForget';
 import { ChoiceButtons, SettingRow, SwitchRow } from './settingsControls';
 import { aboutLine, deviceNameChanged, deviceNamePatch } from './settingsRules';
 import { UnattendedAccessPanel } from './UnattendedAccessPanel';

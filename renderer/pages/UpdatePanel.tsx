@@ -4,7 +4,7 @@ import type { Translator } from '../../i18n';
 import { invokeRemote } from '../remote/remoteClient';
 import { Icon } from '../widgets/Icon';
 import { formatDateTime } from '../i18n/dateTimeText';
-import { sendAndForget } from './sendAndForget';
+import { sendAndForget } from '../remote/sendAndForget';
 import { installRefusalKey, notesShown, offeredSizeText, updateAction, updateStatus } from './updateRules';
 
 export type UpdatePanelProps = {
@@ -85,15 +85,4 @@ export function UpdatePanel({ t, settings, update, formatDateTime: format = form
       )}
     </div>
   );
-}
-
-/**
- * The panel over a hook that holds the update state (the one the main window's status bar uses),
- * for a page that does not hold that state itself.
- */
-export function UpdatePanelContainer({ useUpdate, ...props }: Omit<UpdatePanelProps, 'update'> & {
-  useUpdate: () => UpdateView | null;
-}) {
-  const update = useUpdate();
-  return <UpdatePanel {...props} update={update} />;
 }

@@ -5,7 +5,7 @@ import { sampleUpdate } from '../../contract/samples.fixture';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
 import { PageKit } from '../testing/pageKit.fixture';
 import { NativeServicePanel } from './NativeServicePanel';
-import { UpdatePanel, UpdatePanelContainer } from './UpdatePanel';
+import { UpdatePanel } from './UpdatePanel';
 
 const t = pageTranslatorFor('en');
 const settings = { ...defaultSettings, locale: 'en' as const };
@@ -134,8 +134,8 @@ describe('update panel', () => {
     expect(kit.container.querySelector('[role=alert]')).toBeNull();
   });
 
-  it('takes its state from the hook it is given', async () => {
-    await kit.render(<UpdatePanelContainer t={t} settings={settings} useUpdate={() => view({ state: 'none' })} />);
+  it('takes its state from the view it is given', async () => {
+    await render(view({ state: 'none' }));
     expect(kit.query('[role=status]').textContent).toBe('Tarnolis is up to date.');
   });
 });

@@ -21,6 +21,9 @@ export function getRemoteBridge(): RemoteBridge {
   return bridge;
 }
 
+/** A request to the main process with its checked reply, as `invokeRemote` makes it; tests give their own. */
+export type Invoke = <T extends RemoteRequestType>(request: RequestOf<T>) => Promise<ReplyOf<T>>;
+
 /** Sends a request as the caller built it; the reply is returned only once its schema passed. */
 export async function invokeRemote<T extends RemoteRequestType>(request: RequestOf<T>): Promise<ReplyOf<T>> {
   const reply = await getRemoteBridge().invoke(request);

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import type { PageRole } from '../windowRole';
-import { RolePlaceholder } from './RolePlaceholder';
+import type { PageRole } from '../../contract';
 import { SecondaryWindowRoot, type SecondaryPages } from './SecondaryWindowRoot';
 import { StartFailurePage } from './StartFailurePage';
 import { followWindowFocus } from './windowFocus';
 
+/** The page each role becomes; a role given no page shows nothing. */
 export type AppPages = SecondaryPages & { main?: () => ReactNode };
 
 /**
@@ -16,7 +16,7 @@ export function AppRoot({ role, pages = {} }: { role: PageRole; pages?: AppPages
     document.documentElement.dataset.role = role;
   }, [role]);
   useEffect(() => followWindowFocus(window), []);
-  if (role === 'main') return pages.main !== undefined ? <>{pages.main()}</> : <RolePlaceholder role="main" />;
+  if (role === 'main') return pages.main?.() ?? null;
   if (role === 'failure') return <StartFailurePage search={window.location.search} />;
   return <SecondaryWindowRoot role={role} pages={pages} />;
 }

@@ -4,14 +4,13 @@ import type { Translator } from '../../i18n';
 import { pageTranslatorFor } from '../i18n/pageTranslator';
 import { invokeRemote } from '../remote/remoteClient';
 import { useFollowedState, type ChangeOf } from '../remote/useFollowedState';
-import type { PageRole } from '../windowRole';
+import type { PageRole } from '../../contract';
 import { PrivacyCover } from './PrivacyCover';
-import { RolePlaceholder } from './RolePlaceholder';
 import { ScreenFrame } from './ScreenFrame';
 
 export type SecondaryRole = Exclude<PageRole, 'main' | 'failure'>;
 
-/** The page each secondary role becomes; pages still to come show their placeholder. */
+/** The page each secondary role becomes. */
 export type SecondaryPages = Partial<Record<'incoming' | 'host' | 'viewer', (t: Translator) => ReactNode>>;
 
 const askSettings = () => invokeRemote({ type: 'settings.get' });
@@ -37,6 +36,5 @@ function SettledPage({ role, pages }: { role: Exclude<SecondaryRole, 'frame'>; p
   }, [locale]);
   if (settings === null) return <div className="page-loading" />;
   if (role === 'cover') return <PrivacyCover t={t} />;
-  const page = pages[role];
-  return page !== undefined ? <>{page(t)}</> : <RolePlaceholder role={role} t={t} />;
+  return pages[role]?.(t) ?? null;
 }

@@ -1,8 +1,9 @@
 import './widgets.css';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Translator } from '../../i18n';
-import type { ChatLine } from '../session/dataChannels';
-import { CHAT_MAX, chatToSend } from './widgetRules';
+import { maxChatChars } from '../../contract';
+import type { ChatLine } from './sessionRows';
+import { chatToSend } from './widgetRules';
 
 const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 
@@ -42,7 +43,7 @@ export function ChatPanel({ t, lines, onSend, disabled }: { t: Translator; lines
         <input
           type="text"
           value={input}
-          maxLength={CHAT_MAX}
+          maxLength={maxChatChars}
           placeholder={t('rmt.chat.placeholder')}
           aria-label={t('rmt.chat.placeholder')}
           disabled={disabled}

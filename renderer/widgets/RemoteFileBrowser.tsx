@@ -2,9 +2,8 @@ import './widgets.css';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FileEntry, FileListing } from '../../contract';
 import type { Translator } from '../../i18n';
-import { formatSize } from '../session/transfers';
 import { Icon } from './Icon';
-import { childPath } from './widgetRules';
+import { childPath, formatSize } from './widgetRules';
 
 type Props = {
   t: Translator;

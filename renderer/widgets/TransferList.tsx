@@ -1,8 +1,8 @@
 import './widgets.css';
 import type { Translator } from '../../i18n';
-import { formatSize, type TransferItem } from '../session/transfers';
+import type { TransferItem } from './sessionRows';
 import { Icon } from './Icon';
-import { transferProgress, transferStatusKey } from './widgetRules';
+import { formatSize, transferProgress, transferStatusKey } from './widgetRules';
 
 export function TransferList({ t, transfers, onOpenFolder }: { t: Translator; transfers: readonly TransferItem[]; onOpenFolder?: (() => void) | undefined }) {
   return (

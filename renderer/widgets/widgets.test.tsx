@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileListing } from '../../contract';
 import { createTranslator } from '../../i18n';
-import type { TransferItem } from '../session/transfers';
+import type { TransferItem } from './sessionRows';
 import { ChatPanel } from './ChatPanel';
 import { RemoteFileBrowser } from './RemoteFileBrowser';
 import { PageKit } from '../testing/pageKit.fixture';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDeviceId, type RemoteRequest } from '../../contract';
 import type { Locale } from '../../contract/locale';
 import { startDevGateway, testDevice, type DevGateway, type TestDevice } from '../../dev/gateway';
-import { systemScheduler } from '../../main/time/scheduler';
+import { systemScheduler } from '../../main/time/systemScheduler';
 import { pageTranslatorFor } from '../../renderer/i18n/pageTranslator';
 import { startInstallation, type Installation, type Page } from './harness/installation';
 import { APP_DIR } from './harness/pageBundle';

@@ -11,8 +11,8 @@ import { RequestRefusal } from '../../contract/requestRefusal';
 import { folderDrivePaths } from '../../platform/fake/folderDrivePaths';
 import { createTempUserFolders, type TempUserFolders } from '../../platform/fake/tempUserFolders';
 import { findProgram } from '../../platform/linux/findProgram';
-import { enableOpusStereo } from '../../renderer/session/peerConnection';
-import type { TransferItem } from '../../renderer/session/transfers';
+import { enableOpusStereo } from '../../renderer/session/link/peerConnection';
+import type { TransferItem } from '../../renderer/widgets/sessionRows';
 import { probePage, type PageProbe } from '../fixtures/shell/pageProbe';
 import { buildPageEntry, startPeerLinkShell, type PeerLinkShell } from './peerLinkShell.fixture';
 

@@ -3,21 +3,21 @@
 // it through `globalThis.peerLink`; the main side is the test's own handler.
 import type { SignalMessage } from '../../contract';
 import { invokeRemote, subscribeRemoteEvents } from '../../renderer/remote/remoteClient';
-import { sampleConnectionStats, type StatsSample } from '../../renderer/session/connectionStats';
-import {
-  CHANNEL_LABELS, channelLabelOf, channelMessageLimit, createDataChannels, sendJson, setUpDataChannel,
-} from '../../renderer/session/dataChannels';
-import { FileReceiver } from '../../renderer/session/fileReceiver';
-import { remoteFileRequests } from '../../renderer/session/fileRequests';
-import { sendLocalFile } from '../../renderer/session/fileSending';
-import { HostFileChannel } from '../../renderer/session/hostFiles';
-import { listenToViewerFiles } from '../../renderer/session/viewerFiles';
+import { sampleConnectionStats, type StatsSample } from '../../renderer/session/link/connectionStats';
+import { sendJson } from '../../renderer/session/link/channelMessages';
+import { CHANNEL_LABELS, channelLabelOf, channelMessageLimit, createDataChannels } from '../../renderer/session/link/channels';
+import { FileReceiver } from '../../renderer/session/link/fileReceiver';
+import { remoteFileRequests } from '../../renderer/session/link/fileRequests';
+import { sendLocalFile } from '../../renderer/session/viewer/sendLocalFile';
+import { HostFileChannel } from '../../renderer/session/host/hostFileChannel';
+import { listenToViewerFiles } from '../../renderer/session/viewer/viewerFiles';
 import {
   IceCandidateQueue, applyQualityPreset, batchIceCandidates, createPeerConnection, enableOpusStereo, preferVp9,
   reportConnectionState,
-} from '../../renderer/session/peerConnection';
-import { applyFileResult, upsertTransfer, type TransferItem } from '../../renderer/session/transfers';
-import type { FileChannel } from '../../renderer/session/waitForDrain';
+} from '../../renderer/session/link/peerConnection';
+import { applyFileResult, upsertTransfer } from '../../renderer/session/link/transfers';
+import type { TransferItem } from '../../renderer/widgets/sessionRows';
+import { setUpDataChannel, type FlowLane } from '../../renderer/session/link/flowChannel';
 
 type Side = 'host' | 'viewer';
 
@@ -183,7 +183,7 @@ const hexOf = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.
  * The file channel itself (its receiver's pacing is kept by the channel), sending as before with a
  * record of the most that was buffered right after any frame, until `done`.
  */
-function measured(channel: RTCDataChannel): { channel: FileChannel; most: () => number; done: () => void } {
+function measured(channel: RTCDataChannel): { channel: FlowLane; most: () => number; done: () => void } {
   let most = 0;
   const send = channel.send.bind(channel) as (data: never) => void;
   channel.send = (data: never) => {

@@ -1,5 +1,5 @@
 import type { PageGuards } from '../../../platform/ports/pageGuards';
-import { isAppPageAddress } from './appOrigin';
+import { isAppPageAddress } from '../../../contract/appOrigin';
 
 /**
  * Installs, once, the guard every page gets: no new windows, no leaving the app,

@@ -1,5 +1,5 @@
 import type { AppSchemeServer } from '../../../platform/ports/appScheme';
-import { APP_SCHEME } from './appOrigin';
+import { APP_SCHEME } from '../../../contract/appOrigin';
 import { makeAppSchemeHandler } from './serveAppRequest';
 
 /** Before ready: pages may treat "app" addresses as web addresses of a secure origin, and fetch them. */

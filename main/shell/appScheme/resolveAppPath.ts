@@ -1,5 +1,5 @@
 import { resolve, sep } from 'node:path';
-import { APP_HOST } from './appOrigin';
+import { APP_HOST } from '../../../contract/appOrigin';
 import { mimeTypeOf } from './mimeTypeOf';
 
 /**

@@ -10,7 +10,7 @@ import type { OperatingSystem } from '../../../platform/ports/operatingSystem';
 import type { ScreenSource } from '../../../platform/ports/screenCapture';
 import type { ShellWindow } from '../../../platform/ports/windows';
 import { windowCreator } from '../windows/createWindow';
-import type { WindowRole } from '../windows/windowRoles';
+import type { WindowRole } from '../../../contract/windowRoles';
 import { supportsCaptureExclusion } from './captureExclusion';
 import { privacyCovers } from './privacyCovers';
 

@@ -3,7 +3,7 @@ import type { Display, Displays, Rectangle } from '../../../platform/ports/displ
 import type { OperatingSystem } from '../../../platform/ports/operatingSystem';
 import type { ScreenCapture, ScreenSource } from '../../../platform/ports/screenCapture';
 import type { ShellWindow, WindowOptions } from '../../../platform/ports/windows';
-import type { Scheduler } from '../../time/scheduler';
+import type { Scheduler } from '../../../platform/ports/scheduler';
 import type { CreateWindow } from '../windows/createWindow';
 import { supportsCaptureExclusion } from './captureExclusion';
 import { sourceFor } from './capturePermissions';

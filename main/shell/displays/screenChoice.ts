@@ -1,11 +1,9 @@
-import { maxScreens } from '../../../contract/limits';
+import { maxLabelChars, maxScreens } from '../../../contract/limits';
 import type { ScreenInfo, ScreenList } from '../../../contract/input';
 import { cutText } from '../../../contract/cutText';
 import type { Translator } from '../../../i18n/translator';
 import type { Display, Displays, Rectangle } from '../../../platform/ports/displays';
 import type { ShellWindow } from '../../../platform/ports/windows';
-
-const LABEL_MAX = 80;
 
 export type ScreenChoiceDeps = {
   displays: Pick<Displays, 'getAllDisplays' | 'getPrimaryDisplay' | 'dipToScreenRect'>;
@@ -36,7 +34,7 @@ export function screenChoice(deps: ScreenChoiceDeps) {
       .slice(0, maxScreens)
       .map((d, index): ScreenInfo => ({
         id: String(d.id),
-        label: cutText(d.label.trim() !== '' ? d.label : deps.translate('rmt.viewer.screenN', { n: index + 1 }), LABEL_MAX),
+        label: cutText(d.label.trim() !== '' ? d.label : deps.translate('rmt.viewer.screenN', { n: index + 1 }), maxLabelChars),
         primary: d.id === primaryId,
         width: Math.round(d.bounds.width * d.scaleFactor),
         height: Math.round(d.bounds.height * d.scaleFactor),

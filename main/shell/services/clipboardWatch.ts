@@ -1,9 +1,8 @@
+import { maxClipboardChars } from '../../../contract/limits';
 import type { Clipboard } from '../../../platform/ports/clipboard';
-import type { Scheduler } from '../../time/scheduler';
+import type { Scheduler } from '../../../platform/ports/scheduler';
 
 export const CLIPBOARD_POLL_MS = 800;
-/** Longer local texts are never offered to the peer. */
-const LONGEST_SENT = 1_000_000;
 
 export type ClipboardWatchDeps = {
   clipboard: Clipboard;
@@ -41,7 +40,7 @@ export function createClipboardWatch(deps: ClipboardWatchDeps): ClipboardWatch {
     if (reading || !deps.allowed()) return;
     const text = await read();
     if (cancel === null || text === null) return;
-    if (text === '' || text === baseline || text.length > LONGEST_SENT) return;
+    if (text === '' || text === baseline || text.length > maxClipboardChars) return;
     baseline = text;
     deps.sendLocal(text);
   };

@@ -7,7 +7,7 @@ import { createFakeShell, type FakeShell } from '../../../platform/fake/fakeShel
 import type { FakeWindow } from '../../../platform/fake/fakeWindows';
 import { createFileKeySecureStorage } from '../../../platform/linux/fileKeySecureStorage';
 import { REQUEST_CHANNEL } from '../../bridge/channels';
-import { systemScheduler } from '../../time/scheduler';
+import { systemScheduler } from '../../time/systemScheduler';
 import { DATA_FOLDER_NAME } from './appPlaces';
 import { runInstallation, type Installation } from './runInstallation';
 

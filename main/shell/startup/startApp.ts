@@ -25,7 +25,7 @@ import { serviceManager } from '../../service/serviceManager';
 import { agentProgramDir, type Environment } from '../../service/systemPaths';
 import { SessionManager } from '../../session/sessionManager';
 import { LocalStore } from '../../store/localStore';
-import type { Scheduler } from '../../time/scheduler';
+import type { Scheduler } from '../../../platform/ports/scheduler';
 import { runInstaller } from '../../update/installerPrograms';
 import { Updater } from '../../update/updater';
 import { installAppSchemeHandler } from '../appScheme/registerAppScheme';

@@ -1,9 +1,8 @@
 import { DEFAULT_LOCALE, type Locale } from '../../../contract/locale';
 import { cutText } from '../../../contract/cutText';
-import { START_PAGE } from '../appScheme/appOrigin';
+import { START_FAILURE_ROLE } from '../../../contract/windowRoles';
+import { START_PAGE } from '../../../contract/appOrigin';
 
-/** The role after "#" of the page that tells a failed start. */
-export const START_FAILURE_ROLE = 'failure';
 /** Longest account of what happened that the page is given. */
 const maxDetailChars = 1000;
 

@@ -7,7 +7,7 @@ import { createLinuxShell, type LinuxShell } from '../../../platform/linux/creat
 import { xdgConfigHome } from '../../../platform/linux/xdgConfigHome';
 import type { ShellPorts } from '../../../platform/ports/shellPorts';
 import { DEFAULT_STUN_HOST } from '../../session/iceServers';
-import { systemScheduler } from '../../time/scheduler';
+import { systemScheduler } from '../../time/systemScheduler';
 import { APP_NAME, DATA_FOLDER_NAME } from './appPlaces';
 import { QUIT_DEADLINE_MS, runInstallation, type Installation } from './runInstallation';
 

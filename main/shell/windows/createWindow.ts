@@ -1,6 +1,6 @@
 import type { ShellWindow, WindowFactory, WindowOptions } from '../../../platform/ports/windows';
-import { startPageFor } from '../appScheme/appOrigin';
-import type { WindowRole } from './windowRoles';
+import { startPageFor } from '../../../contract/appOrigin';
+import type { WindowRole } from '../../../contract/windowRoles';
 
 /** Makes one window of a role: hidden, loading its page. */
 export type CreateWindow = (role: WindowRole, options: WindowOptions) => ShellWindow;

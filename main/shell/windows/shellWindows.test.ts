@@ -9,7 +9,7 @@ import type { Rectangle } from '../../../platform/ports/displays';
 import type { ShellWindow } from '../../../platform/ports/windows';
 import { windowCreator } from './createWindow';
 import { EVENT_CHANNEL, shellWindows } from './shellWindows';
-import type { WindowRole } from './windowRoles';
+import type { WindowRole } from '../../../contract/windowRoles';
 import { windowSlots } from './windowSlots';
 
 function setUp(options: { workArea?: Rectangle; bounds?: Rectangle; honours?: FakeHonours; dark?: boolean } = {}) {

@@ -5,7 +5,7 @@ import type { BridgeTransport } from '../../../platform/ports/bridgeTransport';
 import type { Displays } from '../../../platform/ports/displays';
 import type { NativeTheme } from '../../../platform/ports/nativeTheme';
 import type { ShellWindow } from '../../../platform/ports/windows';
-import type { Scheduler } from '../../time/scheduler';
+import type { Scheduler } from '../../../platform/ports/scheduler';
 import type { CreateWindow } from './createWindow';
 import { themeColours } from './themeColours';
 import { hostBarHeight } from './windowGeometry';

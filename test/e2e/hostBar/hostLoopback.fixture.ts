@@ -3,9 +3,9 @@
 import type { ControlMessage, SignalMessage } from '../../../contract';
 import { FakeRemoteBridge } from '../../../renderer/testing/fakeRemoteBridge.fixture';
 import { getRemoteBridge, invokeRemote, subscribeRemoteEvents } from '../../../renderer/remote/remoteClient';
-import { pageMedia } from '../../../renderer/session/hostCapture';
-import { HostSession } from '../../../renderer/session/hostSession';
-import { defaultMakePeer } from '../../../renderer/session/hostSetup';
+import { pageMedia } from '../../../renderer/session/host/hostCapture';
+import { HostSession } from '../../../renderer/session/host/hostSession';
+import { defaultMakePeer } from '../../../renderer/session/host/hostSetup';
 import { hostView } from './hostView.fixture';
 
 const view = hostView();

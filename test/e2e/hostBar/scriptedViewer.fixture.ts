@@ -1,12 +1,12 @@
 // The viewer's side of a session without its window: the peer-link modules wired as the viewer
 // page wires them, plus probes the end-to-end test reads. Built into one script by the test.
 import type { ControlMessage } from '../../../contract';
-import { sendJson } from '../../../renderer/session/dataChannels';
-import { RecordingConsent, type RecordingPhase } from '../../../renderer/session/recordingConsent';
-import { SessionRecorder } from '../../../renderer/session/sessionRecorder';
-import { ViewerLinks } from '../../../renderer/session/viewerLinks';
-import { attachViewerPeer } from '../../../renderer/session/viewerPeer';
-import { ViewerStore } from '../../../renderer/session/viewerState';
+import { sendJson } from '../../../renderer/session/link/channelMessages';
+import { RecordingConsent, type RecordingPhase } from '../../../renderer/session/viewer/recordingConsent';
+import { SessionRecorder } from '../../../renderer/session/viewer/sessionRecorder';
+import { ViewerLinks } from '../../../renderer/session/viewer/viewerLinks';
+import { attachViewerPeer } from '../../../renderer/session/viewer/viewerSession';
+import { ViewerStore } from '../../../renderer/session/viewer/viewerState';
 
 const t = (key: string, params?: Record<string, unknown>): string => (params === undefined ? key : `${key} ${JSON.stringify(params)}`);
 
@@ -42,6 +42,7 @@ attachViewerPeer({
   sound: () => sound,
   recording: consent,
   watchFullScreen: () => () => {},
+  now: () => Date.now(),
 });
 
 // Every control message the host sends, in order, beside what the viewer modules make of it:
