@@ -130,8 +130,7 @@ describe('dispatchRequest', () => {
 
   it('answers ok to an answer with no ringing call and to an end with no session, doing nothing', async () => {
     const { deps, calls, dispatch } = fakeDeps(null);
-    deps.session.incomingView = () => null;
-    deps.session.promptView = () => null;
+    Object.assign(deps.session, { incomingView: () => null, promptView: () => null });
     expect(await dispatch(sampleRequests['incoming.answer'])).toEqual({ ok: true });
     expect(calls).toEqual([]);
   });

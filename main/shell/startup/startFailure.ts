@@ -1,5 +1,7 @@
 import { DEFAULT_LOCALE, type Locale } from '../../../contract/locale';
 import { cutText } from '../../../contract/cutText';
+import type { SecureStorage } from '../../../platform/ports/secureStorage';
+import { SECURE_STORAGE_UNAVAILABLE } from '../../identity/secretsFile';
 import { START_PAGE } from '../appScheme/appOrigin';
 
 /** The role after "#" of the page that tells a failed start. */
@@ -31,6 +33,11 @@ export class StartFailure extends Error {
 function fileOf(failure: unknown, file: string): string {
   const named = typeof failure === 'object' && failure !== null && 'path' in failure ? failure.path : undefined;
   return typeof named === 'string' && named !== '' ? named : file;
+}
+
+/** Without the secure storage's key nothing can be stored: that file is the one at fault, else the secrets file. */
+export function secretsAtFault(storage: Pick<SecureStorage, 'keyFile'>, secrets: string): (failure: unknown) => string {
+  return (failure) => (failure instanceof Error && failure.message === SECURE_STORAGE_UNAVAILABLE ? (storage.keyFile ?? secrets) : secrets);
 }
 
 /** Runs a start-up step that opens `file`; its failure becomes a `StartFailure`. */
