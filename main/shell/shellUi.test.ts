@@ -36,7 +36,6 @@ function setUp() {
     bridgeScript: '(ipc) => {}',
     translate: createTranslator('en'),
     closeToTray: () => true,
-    settingsLoaded: () => true,
     ownDeviceId: () => '123456782',
     online: () => true,
     session: () => state.session,

@@ -40,7 +40,6 @@ export type ShellUiDeps = {
   bridgeScript: string;
   translate: Translator;
   closeToTray: () => boolean;
-  settingsLoaded: () => boolean;
   ownDeviceId: () => string | undefined;
   online: () => boolean;
   session: () => SessionView | null;
@@ -117,7 +116,6 @@ export function shellUi(deps: ShellUiDeps) {
     iconPath: join(deps.resourcesDir, 'tray.png'),
     translate: deps.translate,
     ownDeviceId: deps.ownDeviceId,
-    settingsLoaded: deps.settingsLoaded,
     session: deps.session,
     online: deps.online,
     clipboard: ports.clipboard,

@@ -15,7 +15,7 @@ describe('the fake shell', () => {
   it('offers every port start-up needs', () => {
     const { shell } = shellWithWindow();
     expect(Object.keys(shell).sort()).toEqual(
-      ['bridge', 'capture', 'clipboard', 'computerName', 'displays', 'drives', 'facts', 'folders', 'guards', 'lifecycle', 'network', 'notifications', 'opener', 'permissions', 'processes', 'programs', 'scheme', 'secureStorage', 'shellFolders', 'system', 'theme', 'tray', 'windows', 'windowsFolders'],
+      ['bridge', 'capture', 'clipboard', 'computerName', 'displays', 'drives', 'facts', 'folderMaker', 'folders', 'guards', 'lifecycle', 'network', 'notifications', 'opener', 'permissions', 'processes', 'programs', 'scheme', 'secureStorage', 'shellFolders', 'system', 'theme', 'tray', 'windows', 'windowsFolders'],
     );
     expect(shell.facts.getPath('userData')).toBe(shell.folders.appData());
   });

@@ -6,6 +6,7 @@ import { FakeAppScheme } from './fakeAppScheme';
 import { FakeBridgeTransport } from './fakeBridgeTransport';
 import { FakeClipboard } from './fakeClipboard';
 import { FakeDisplays } from './fakeDisplays';
+import { FakeFolderMaker } from './fakeFolderMaker';
 import { FakeNativeTheme } from './fakeNativeTheme';
 import { FakeNetworkInterfaces } from './fakeNetworkInterfaces';
 import { FakeProcessRunner } from './fakeProcessRunner';
@@ -56,6 +57,7 @@ export type FakeShell = ShellPorts & {
   system: FixedOperatingSystem;
   computerName: FixedComputerName;
   folders: TempUserFolders;
+  folderMaker: FakeFolderMaker;
   secureStorage: MemorySecureStorage;
   network: FakeNetworkInterfaces;
   processes: FakeProcessRunner;
@@ -86,6 +88,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     system: new FixedOperatingSystem(),
     computerName: createFixedComputerName(),
     folders,
+    folderMaker: new FakeFolderMaker(),
     secureStorage: createMemorySecureStorage(),
     shellFolders: { own: () => [...(options.shellFolders ?? [])] },
     network: new FakeNetworkInterfaces(),

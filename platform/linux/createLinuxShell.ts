@@ -10,6 +10,7 @@ import { createFileKeySecureStorage, defaultKeyFilePath } from './fileKeySecureS
 import { createHostComputerName } from './hostComputerName';
 import { linuxAppFacts } from './linuxAppFacts';
 import { LinuxLifecycle } from './linuxLifecycle';
+import { localFolderMaker } from './localFolderMaker';
 import { desktopPrefersDark, linuxNativeTheme } from './linuxNativeTheme';
 import { linuxOperatingSystem } from './linuxOperatingSystem';
 import { osNetworkInterfaces } from './osNetworkInterfaces';
@@ -152,6 +153,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     system: linuxOperatingSystem(),
     computerName: createHostComputerName(),
     folders: createXdgUserFolders({ env }),
+    folderMaker: localFolderMaker,
     secureStorage: createFileKeySecureStorage({ keyFile }),
     shellFolders: {
       // The lifecycle takes its lock with the process's own environment, so its socket is found the same way.

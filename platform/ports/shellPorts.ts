@@ -5,6 +5,7 @@ import type { BridgeTransport } from './bridgeTransport';
 import type { Clipboard } from './clipboard';
 import type { ComputerName } from './computerName';
 import type { Displays } from './displays';
+import type { FolderMaker } from './folderMaker';
 import type { DrivePaths } from './drivePaths';
 import type { NativeTheme } from './nativeTheme';
 import type { NetworkInterfaces } from './networkInterfaces';
@@ -45,6 +46,8 @@ export type ShellPorts = {
   /** The computer's own name, which the device name falls back to. */
   computerName: ComputerName;
   folders: UserFolders;
+  /** Folders made where start-up and the requests need them (the data folder, the transfer and recordings folders). */
+  folderMaker: FolderMaker;
   secureStorage: SecureStorage;
   /** The shell's own folders for this installation, which the peer may never reach. */
   shellFolders: ShellFolders;

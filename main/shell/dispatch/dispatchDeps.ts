@@ -1,12 +1,11 @@
 import type {
-  AppInfo, AppSettings, BookEntry, ConnectResult, FileBeginResult, FileEndResult, FileListing, FileReadResult,
-  HistoryEntry, IdentityView, IncomingView, InputEvent, PresenceMap, ReadChunkResult, RecordBeginResult,
-  RecordChunkResult, ScreenList, ServiceActionResult, ServiceView, SessionView, SettingsPatch, SignalMessage,
-  TotpEnrolment, UnattendedView, UpdateInstallResult, UpdateView, WakeResult,
+  AppInfo, AppSettings, BookEntry, FileBeginResult, FileEndResult, FileListing, FileReadResult, HistoryEntry,
+  IdentityView, PresenceMap, ReadChunkResult, RecordBeginResult, RecordChunkResult, ScreenList, ServiceActionResult,
+  ServiceView, SettingsPatch, TotpEnrolment, UnattendedView, UpdateInstallResult, UpdateView, WakeResult,
 } from '../../../contract';
+import type { SessionManager } from '../../session/sessionManager';
 import type { BookSaveInput, BookSaveOutcome } from '../../store/addressBook';
 
-export type Grants = { control: boolean; clipboard: boolean; files: boolean; audio: boolean };
 export type UnattendedPatch = Partial<Pick<UnattendedView, 'enabled' | 'allowed' | 'control' | 'clipboard' | 'files' | 'record' | 'audio' | 'privacy'>>;
 
 /** Everything the dispatcher calls, each built once at start-up and read afresh at each call. */
@@ -24,23 +23,12 @@ export type DispatchDeps = {
   identity: { view: () => IdentityView; ownId: () => string; deviceName: () => string };
   online: () => boolean;
   clipboard: { writeText: (text: string) => Promise<void>; writeFromPeer: (text: string) => Promise<void> };
-  session: {
-    connect: (id: string) => Promise<ConnectResult>;
-    incomingView: () => IncomingView | null;
-    promptView: () => IncomingView | null;
-    answer: (accept: boolean, grants: Grants) => void;
-    view: () => SessionView | null;
-    signal: (signal: SignalMessage) => Promise<boolean>;
-    report: (connected: boolean) => void;
-    hangUp: (reason?: 'capture') => void;
-    peerClosed: () => void;
-    authenticate: (password: string, code: string | null) => Promise<boolean>;
-    takeBacklog: () => SignalMessage[];
-    storeTicket: (ticket: string, expiresAt: number) => boolean;
-    input: (event: InputEvent) => boolean;
-    hostRecording: (asking: boolean, on: boolean) => boolean;
-    remoteClicked: () => boolean;
-    recordingStarted: () => void;
+  /** The session manager's calls the requests make. */
+  session: Pick<SessionManager, 'connect' | 'incomingView' | 'promptView' | 'answer' | 'view' | 'report' | 'hangUp' | 'peerClosed'> & {
+    readonly signalling: Pick<SessionManager['signalling'], 'signal' | 'takeBacklog'>;
+    readonly login: Pick<SessionManager['login'], 'authenticate'>;
+    readonly redial: Pick<SessionManager['redial'], 'storeTicket'>;
+    readonly checks: Pick<SessionManager['checks'], 'input' | 'hostRecording' | 'remoteClicked' | 'recordingStarted'>;
   };
   store: {
     bookList: () => BookEntry[];

@@ -37,17 +37,13 @@ function fakeDeps(view: SessionView | null = sampleSession) {
       promptView: () => sampleIncoming,
       answer: note('answer', undefined),
       view: () => state.view,
-      signal: later('signal', true),
       report: note('report', undefined),
       hangUp: note('hangUp', undefined),
       peerClosed: note('peerClosed', undefined),
-      authenticate: later('authenticate', true),
-      takeBacklog: () => [sampleSignal],
-      storeTicket: () => true,
-      input: () => true,
-      hostRecording: () => true,
-      remoteClicked: () => state.clicked,
-      recordingStarted: note('recordingStarted', undefined),
+      signalling: { signal: later('signal', true), takeBacklog: () => [sampleSignal] },
+      login: { authenticate: later('authenticate', true) },
+      redial: { storeTicket: () => true },
+      checks: { input: () => true, hostRecording: () => true, remoteClicked: () => state.clicked, recordingStarted: note('recordingStarted', undefined) },
     },
     store: {
       bookList: () => [sampleBookEntry],
@@ -130,8 +126,7 @@ describe('dispatchRequest', () => {
 
   it('answers ok to an answer with no ringing call and to an end with no session, doing nothing', async () => {
     const { deps, calls, dispatch } = fakeDeps(null);
-    deps.session.incomingView = () => null;
-    deps.session.promptView = () => null;
+    Object.assign(deps.session, { incomingView: () => null, promptView: () => null });
     expect(await dispatch(sampleRequests['incoming.answer'])).toEqual({ ok: true });
     expect(calls).toEqual([]);
   });

@@ -45,7 +45,7 @@ const handlers: HandlerTable = {
     return ok;
   },
   'session.state': (_r, d) => d.session.view(),
-  'session.signal': async (r, d) => ({ ok: await d.session.signal(r.signal) }),
+  'session.signal': async (r, d) => ({ ok: await d.session.signalling.signal(r.signal) }),
   'session.report': (r, d) => { d.session.report(r.connected); return ok; },
   'session.end': (r, d) => {
     if (r.reason === undefined) d.session.hangUp();
@@ -53,9 +53,9 @@ const handlers: HandlerTable = {
     else d.session.hangUp(r.reason);
     return ok;
   },
-  'session.auth': async (r, d) => ({ ok: await d.session.authenticate(r.password, r.code) }),
-  'session.backlog': (_r, d) => ({ signals: d.session.takeBacklog() }),
-  'session.ticket': (r, d) => ({ ok: d.session.storeTicket(r.ticket, r.expiresAt) }),
+  'session.auth': async (r, d) => ({ ok: await d.session.login.authenticate(r.password, r.code) }),
+  'session.backlog': (_r, d) => ({ signals: d.session.signalling.takeBacklog() }),
+  'session.ticket': (r, d) => ({ ok: d.session.redial.storeTicket(r.ticket, r.expiresAt) }),
   'session.wake': (r, d) => {
     const view = d.session.view();
     if (view === null || view.role !== 'controller') return { ok: false };
@@ -64,7 +64,7 @@ const handlers: HandlerTable = {
     return ok;
   },
 
-  'host.input': (r, d) => ({ ok: d.session.input(r.input) }),
+  'host.input': (r, d) => ({ ok: d.session.checks.input(r.input) }),
   'host.screens': (_r, d) => d.displays.listScreens(),
   'host.macs': (_r, d) => ({ macs: d.session.view()?.control === true ? d.wake.localMacAddresses() : [] }),
   'host.selectScreen': (r, d) => ({ ok: d.displays.selectScreen(r.id) }),
@@ -74,7 +74,7 @@ const handlers: HandlerTable = {
     return ok;
   },
   'host.recording': (r, d) => {
-    const answer = d.session.hostRecording(r.asking, r.on);
+    const answer = d.session.checks.hostRecording(r.asking, r.on);
     if (answer) {
       d.windows.setHostQuestion(r.asking);
       d.windows.resizeHostPanel();
@@ -85,7 +85,7 @@ const handlers: HandlerTable = {
   'host.privacy': async (r, d) => {
     if (r.on) return { ok: await d.displays.enablePrivacyCovers() };
     // A remote click just now may have been what pressed the host's own "off".
-    if (r.byUser && d.session.remoteClicked()) return { ok: false };
+    if (r.byUser && d.session.checks.remoteClicked()) return { ok: false };
     d.displays.endPrivacy();
     return ok;
   },
@@ -109,7 +109,7 @@ const handlers: HandlerTable = {
       return { ok: false, reason: 'not_connected', name: null };
     }
     const result = await d.recordings.begin(recordingName(d, view.peerId, view.peerName), r.format);
-    if (result.ok) d.session.recordingStarted();
+    if (result.ok) d.session.checks.recordingStarted();
     return result;
   },
   'record.chunk': (r, d) => d.recordings.chunk(r.data),

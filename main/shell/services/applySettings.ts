@@ -1,4 +1,5 @@
-import type { AppSettings, IdentityView, SettingsPatch } from '../../../contract';
+import type { AppSettings, IdentityView, RemoteEvent, SettingsPatch } from '../../../contract';
+import type { SlotName } from '../windows/windowSlots';
 
 export type SettingsChangeDeps = {
   current: () => AppSettings;
@@ -38,5 +39,12 @@ export function createApplySettings(deps: SettingsChangeDeps): (patch: SettingsP
       deps.restartGateway();
     }
     return after;
+  };
+}
+
+/** `settings.changed` to every window that is open but the covers. */
+export function settingsBroadcast(sendEvent: (slot: SlotName, event: RemoteEvent) => void): (settings: AppSettings) => void {
+  return (settings) => {
+    for (const slot of ['main', 'viewer', 'incoming', 'host', 'frame'] as const) sendEvent(slot, { type: 'settings.changed', settings });
   };
 }

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, type AppSettings, type SettingsPatch } from '../../../contract';
+import { createTranslator } from '../../../i18n/translator';
+import { FakeAppFacts } from '../../../platform/fake/fakeAppFacts';
 import { ManualScheduler } from '../../../platform/fake/manualScheduler';
 import { FakeClipboard } from '../../../platform/fake/fakeClipboard';
-import { createApplySettings } from './applySettings';
+import { FakeNotifications } from '../../../platform/fake/fakeNotifications';
+import { createFakeTray } from '../../../platform/fake/fakeTray';
+import { FakeWindowFactory, type FakeWindow } from '../../../platform/fake/fakeWindows';
+import type { SignalEvent } from '../../gateway/wireRecords';
+import type { SlotName } from '../windows/windowSlots';
+import { createApplySettings, settingsBroadcast } from './applySettings';
 import { createBookPresence } from './bookPresence';
 import { createClipboardWatch, CLIPBOARD_POLL_MS } from './clipboardWatch';
+import { createGatewayNews } from './gatewayNews';
+import { createSetLoginItem } from './loginItem';
+import { openMainWindowAtStart } from './mainWindowAtStart';
 import { createRecordHistory } from './recordHistory';
+import { requestWindows } from './requestWindows';
+import { createWakeNotice } from './wakeNotice';
 
 function settingsChange(failWrite = false) {
   let settings: AppSettings = { ...defaultSettings };
@@ -49,6 +61,12 @@ describe('applySettings', () => {
     expect(settings()).toEqual(defaultSettings);
     expect(calls).toEqual([]);
   });
+
+  it('tells every window slot, the covers having none', () => {
+    const told: string[] = [];
+    settingsBroadcast((slot, event) => told.push(`${event.type} to ${slot}`))(defaultSettings);
+    expect(told).toEqual(['main', 'viewer', 'incoming', 'host', 'frame'].map((slot) => `settings.changed to ${slot}`));
+  });
 });
 
 describe('recordHistory', () => {
@@ -67,7 +85,7 @@ describe('recordHistory', () => {
 describe('bookPresence', () => {
   function presence() {
     const scheduler = new ManualScheduler();
-    const state = { online: true, ids: ['123456782'], answer: { '123456782': true } as Record<string, boolean> | null };
+    const state = { online: true, ids: ['123456782'], answer: { '123456782': true } as Record<string, boolean | null> | null };
     const asked: string[][] = [];
     const p = createBookPresence({
       online: () => state.online,
@@ -105,6 +123,13 @@ describe('bookPresence', () => {
     expect(asked).toHaveLength(2);
     state.ids = [];
     expect(await p.bookPresence()).toEqual({});
+  });
+
+  it('leaves out an ID whose presence the gateway does not know', async () => {
+    const { p, state } = presence();
+    state.ids = ['123456782', '987654324'];
+    state.answer = { '123456782': false, '987654324': null };
+    expect(await p.bookPresence()).toEqual({ '123456782': false });
   });
 });
 
@@ -156,5 +181,104 @@ describe('clipboard watcher', () => {
     clipboard.text = 'after the end';
     expect(scheduler.pending().filter((t) => t.ms === CLIPBOARD_POLL_MS)).toEqual([]);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('gateway news', () => {
+  const signal = (kind: SignalEvent['kind']): SignalEvent => ({ event: 'signal', seq: 1, sessionId: '0f8fad5b-d9cb-469f-a165-70867728950e', kind, from: '123456782', fromName: null });
+
+  it('hands a wake to the relay and every other signal to the session manager, and tells the first online once', () => {
+    const calls: string[] = [];
+    const news = createGatewayNews({
+      wake: (event) => { calls.push(`relay ${event.kind}`); return Promise.resolve(true); },
+      session: (event) => calls.push(`manager ${event.kind}`),
+      netChanged: (online) => calls.push(`net.changed ${online}`),
+      refreshTray: () => calls.push('tray'),
+      firstOnline: () => calls.push('first online'),
+    });
+    void news.onEvent(signal('wake'));
+    void news.onEvent(signal('call'));
+    for (const online of [false, true, false, true]) news.onOnline(online);
+    expect(calls).toEqual([
+      'relay wake', 'manager call',
+      'net.changed false', 'tray', 'net.changed true', 'tray', 'first online', 'net.changed false', 'tray', 'net.changed true', 'tray',
+    ]);
+  });
+});
+
+describe('the wake notice', () => {
+  it.each<[string, string | null, number, boolean, string[]]>([
+    ['names the sender', 'Ofis', 1, true, ['Ofis woke a computer on this network.']],
+    ['names a sender without a name by its grouped ID', null, 2, true, ['123 456 782 woke a computer on this network.']],
+    ['stays silent when no packet went out', 'Ofis', 0, true, []],
+    ['stays silent on a desktop without notifications', 'Ofis', 1, false, []],
+  ])('%s', (_case, name, count, supported, bodies) => {
+    const notifications = new FakeNotifications(supported);
+    createWakeNotice({ notifications, translate: createTranslator('en') })('123456782', name, count);
+    expect(notifications.shown).toEqual(bodies.map((body) => ({ title: 'Tarnolis', body })));
+  });
+});
+
+describe('the login item', () => {
+  it.each([
+    ['an installed build writes the entry, started hidden', true, { openAtLogin: true, args: ['--hidden'] }],
+    ['a development tree writes none', false, { openAtLogin: false, args: [] }],
+  ])('%s', (_case, packaged, entry) => {
+    const facts = new FakeAppFacts({ packaged });
+    createSetLoginItem({ facts, openAtLogin: () => true, args: ['--hidden'] })();
+    expect(facts.getLoginItemSettings()).toEqual(entry);
+  });
+});
+
+describe('the windows the requests reach', () => {
+  function windowsWith(slots: SlotName[]) {
+    const factory = new FakeWindowFactory();
+    const held = new Map(slots.map((slot) => [slot, factory.createWindow({})] as const));
+    const windows = requestWindows({
+      setHostPanelOpen: () => {},
+      setHostQuestionShowing: () => {},
+      resizeHostPanel: () => {},
+      windowIn: (slot) => (held.get(slot)?.isDestroyed() === false ? held.get(slot) : undefined),
+    });
+    return { windows, held };
+  }
+
+  it('put an open viewer in full screen and flash an open host bar', () => {
+    const { windows, held } = windowsWith(['viewer', 'host']);
+    expect(windows.viewerFullscreen(true)).toBe(true);
+    windows.flashHostBar(true);
+    expect([held.get('viewer')?.isFullScreen(), held.get('host')?.flashing]).toEqual([true, true]);
+  });
+
+  it('answer false for full screen without a viewer, or a closed one, and flash nothing without a host bar', () => {
+    const { windows, held } = windowsWith(['viewer']);
+    held.get('viewer')?.destroy();
+    expect(windows.viewerFullscreen(true)).toBe(false);
+    expect(windowsWith([]).windows.viewerFullscreen(false)).toBe(false);
+    expect(() => windows.flashHostBar(true)).not.toThrow();
+  });
+});
+
+describe('the main window at start', () => {
+  it.each([
+    ['shown at once', false, ['show']],
+    ['started hidden: kept reachable once ready', true, ['keep reachable']],
+  ])('is %s, and kept reachable when the tray comes or goes', (_case, hidden, afterReady) => {
+    const calls: string[] = [];
+    const tray = createFakeTray();
+    let main: FakeWindow | undefined;
+    openMainWindowAtStart({
+      windows: {
+        createMainWindow: () => (main = new FakeWindowFactory().createWindow({})),
+        showMainWindow: () => calls.push('show'),
+        keepMainReachable: () => calls.push('keep reachable'),
+      },
+      tray,
+      hidden,
+    });
+    main?.finishLoading();
+    expect(calls).toEqual(afterReady);
+    tray.setAvailable(false);
+    expect(calls).toEqual([...afterReady, 'keep reachable']);
   });
 });

@@ -20,9 +20,9 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const { shell, installation } of running.splice(0)) {
-    installation?.state.gateway?.stop();
-    installation?.state.updater?.stop();
-    installation?.state.store?.close();
+    installation?.app.gateway.stop();
+    installation?.app.updater.stop();
+    installation?.app.store.close();
     rmSync(shell.folders.root, { recursive: true, force: true });
   }
 });
@@ -164,7 +164,7 @@ describe('an installation on the fake shell', () => {
     const bId = ((await b.ask({ type: 'identity.get' })) as { id: string }).id;
     expect(await a.ask({ type: 'connect.start', id: bId })).toEqual({ ok: true, reason: null });
     await until(() => b.installation?.app.sessions.incomingView() !== null);
-    a.installation?.state.quit();
+    a.installation?.quit();
     expect(await a.shell.lifecycle.exited).toBe(0);
     await until(() => b.installation?.app.sessions.incomingView() === null);
   });

@@ -1,5 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { formatDeviceId, type AppSettings, type SessionView } from '../../../contract';
+import type { AppSettings, SessionView } from '../../../contract';
 import type { ShellPorts } from '../../../platform/ports/shellPorts';
 import { bridgeScript } from '../../bridge/bridgeScript';
 import { REQUEST_CHANNEL } from '../../bridge/channels';
@@ -8,17 +7,17 @@ import { GatewayClient } from '../../gateway/gatewayClient';
 import { FileTransferStore } from '../../host/fileTransferStore';
 import { InputInjector } from '../../host/inputInjector';
 import { localMacAddresses } from '../../host/localMacAddresses';
-import { recordingsOnDemand } from '../../host/recordingsOnDemand';
+import { recordingsOnDemand, type Recordings } from '../../host/recordingsOnDemand';
 import { UnattendedAccess } from '../../host/unattendedAccess';
 import { createBookWake } from '../../host/wakeBookEntry';
 import { wakeOnDemand } from '../../host/wakeOnDemand';
 import { WakeRelay } from '../../host/wakeRelay';
-import { createIdentityHolder, type IdentityHolder } from '../../identity/currentIdentity';
+import { createIdentityHolder } from '../../identity/currentIdentity';
 import { deviceIdFor } from '../../identity/deviceId';
 import { raiseIdAttempt } from '../../identity/idTaken';
 import { currentIdentityView, effectiveDeviceName } from '../../identity/identityView';
 import { loadIdentity } from '../../identity/loadIdentity';
-import { SECURE_STORAGE_UNAVAILABLE, SecretsFile, secretsCipherFrom } from '../../identity/secretsFile';
+import { SecretsFile, secretsCipherFrom } from '../../identity/secretsFile';
 import { deriveUnattendedKey, unattendedProof } from '../../identity/unattendedProof';
 import { mergeHistory, parseServiceHistory, readServiceHistory } from '../../service/serviceHistory';
 import { serviceManager } from '../../service/serviceManager';
@@ -30,16 +29,22 @@ import { runInstaller } from '../../update/installerPrograms';
 import { Updater } from '../../update/updater';
 import { installAppSchemeHandler } from '../appScheme/registerAppScheme';
 import { createDispatcher } from '../dispatch/dispatchRequest';
-import { createApplySettings } from '../services/applySettings';
+import { createApplySettings, settingsBroadcast } from '../services/applySettings';
 import { createBookPresence } from '../services/bookPresence';
 import { createClipboardWatch } from '../services/clipboardWatch';
-import { createRecordHistory } from '../services/recordHistory';
+import { createGatewayNews } from '../services/gatewayNews';
+import { createSetLoginItem } from '../services/loginItem';
+import { openMainWindowAtStart } from '../services/mainWindowAtStart';
+import { createRecordHistory, sessionHistory } from '../services/recordHistory';
+import { requestWindows } from '../services/requestWindows';
+import { createSessionWindows, sessionPage } from '../services/sessionWindows';
 import { createTranslate } from '../services/translate';
+import { createWakeNotice } from '../services/wakeNotice';
 import { shellUi } from '../shellUi';
-import type { AppPlaces } from './appPlaces';
-import { APP_NAME } from './appPlaces';
-import type { AppState } from './appState';
-import { opening } from './startFailure';
+import type { ShellWindows } from '../windows/shellWindows';
+import { HIDDEN_SWITCH, type AppPlaces } from './appPlaces';
+import type { QuitControl } from './quitControl';
+import { opening, secretsAtFault } from './startFailure';
 
 export type StartConfig = {
   gatewayUrl: string;
@@ -47,6 +52,8 @@ export type StartConfig = {
   stunHost: string;
   appDir: string;
   places: AppPlaces;
+  /** Started with `--hidden`: the main window is made but not shown. */
+  hidden: boolean;
   env: Environment;
   scheduler: Scheduler;
   warn: (line: string) => void;
@@ -55,31 +62,39 @@ export type StartConfig = {
 };
 
 /**
+ * What start-up built that the life-cycle handlers reach: the settings and the main window, and
+ * what a quit hangs up, ends, stops and closes.
+ */
+export type RunningApp = {
+  settings: () => AppSettings;
+  windows: Pick<ShellWindows, 'showMainWindow'>;
+  sessions: SessionManager;
+  recordings: Recordings;
+  updater: Updater;
+  gateway: GatewayClient;
+  input: InputInjector;
+  store: LocalStore;
+};
+
+/**
  * Builds every component once, in a fixed order, each given the others as functions that read
  * the current state at every call. A step that fails stops start-up there.
  */
-export function startApp(ports: ShellPorts, config: StartConfig, state: AppState) {
+export function startApp(ports: ShellPorts, config: StartConfig, quitting: QuitControl): RunningApp {
   const { places, scheduler, warn } = config;
   const startedAt = scheduler.now();
   // A step that cannot open its file stops start-up with a `StartFailure`, which is told in a window.
-  opening(places.dataDir, () => mkdirSync(places.dataDir, { recursive: true }));
+  opening(places.dataDir, () => ports.folderMaker.makeFolder(places.dataDir));
 
   const store = opening(places.store, () => new LocalStore(places.store));
-  state.store = store;
   let settings: AppSettings = opening(places.store, store.readSettings);
-  state.settings = () => settings;
   ports.theme.setThemeSource(settings.theme);
-  const setLoginItem = () => {
-    if (ports.facts.isPackaged()) ports.facts.setLoginItemSettings({ openAtLogin: settings.openAtLogin, args: ['--hidden'] });
-  };
+  const setLoginItem = createSetLoginItem({ facts: ports.facts, openAtLogin: () => settings.openAtLogin, args: [HIDDEN_SWITCH] });
   setLoginItem();
   ports.facts.setApplicationMenu(null);
 
   const secrets = new SecretsFile(places.secrets, secretsCipherFrom(ports.secureStorage), { warn });
-  // Without the secure storage's key nothing can be stored: that file is the one at fault.
-  const secretsAtFault = (failure: unknown) =>
-    failure instanceof Error && failure.message === SECURE_STORAGE_UNAVAILABLE ? (ports.secureStorage.keyFile ?? places.secrets) : places.secrets;
-  const identity: IdentityHolder = createIdentityHolder(opening(secretsAtFault, () => loadIdentity(secrets, { warn }), settings.locale));
+  const identity = createIdentityHolder(opening(secretsAtFault(ports.secureStorage, places.secrets), () => loadIdentity(secrets, { warn }), settings.locale));
   const ownId = () => deviceIdFor(Buffer.from(identity.get().publicKey, 'base64'), identity.get().idAttempt);
   const nameSources = { deviceNameSetting: () => settings.deviceName, computerName: () => ports.computerName.hostName() };
   const deviceName = () => effectiveDeviceName(nameSources);
@@ -101,21 +116,21 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     bridgeScript,
     translate,
     closeToTray: () => settings.closeToTray,
-    settingsLoaded: () => true,
     ownDeviceId: ownId,
     online,
     session: view,
     sessions: {
       viewerClosed: () => sessions?.viewerClosed(),
       hostClosed: () => sessions?.hostClosed(),
-      answer: (accept) => { if (sessions?.promptView() !== null) sessions?.answer(accept); },
+      // With no call ringing the manager only dismisses a failed call that the prompt still shows.
+      answer: (accept) => sessions?.answer(accept),
       hangUp: () => sessions?.hangUp(),
       startPrivacy: () => sessions?.checks.startPrivacy() ?? false,
     },
     endRecording: () => void recordings.end(),
-    quitting: () => state.quitting,
-    setQuitting: () => { state.quitting = true; },
-    quit: () => state.quit(),
+    quitting: quitting.quitting,
+    setQuitting: quitting.setQuitting,
+    quit: quitting.quit,
   });
   const { windows, tray, screens, privacy } = ui;
   ui.installPermissionHandlers();
@@ -125,16 +140,12 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     clipboard: ports.clipboard,
     scheduler,
     allowed: () => sessions?.checks.allows('clipboard') ?? false,
-    sendLocal: (text) => windows.sendEvent(view()?.role === 'host' ? 'host' : 'viewer', { type: 'clip.local', text }),
+    sendLocal: (text) => windows.sendEvent(sessionPage(view()), { type: 'clip.local', text }),
   });
   const presence = createBookPresence({
     online,
     bookIds: () => store.bookList().map((entry) => entry.id),
-    ask: async (ids) => {
-      const answer = (await gateway?.presence(ids)) ?? null;
-      // An ID the gateway does not know stays out of the map: its presence is unknown.
-      return answer === null ? null : Object.fromEntries(Object.entries(answer).filter((e): e is [string, boolean] => e[1] !== null));
-    },
+    ask: async (ids) => (await gateway?.presence(ids)) ?? null,
     now: () => scheduler.now(),
   });
 
@@ -154,7 +165,6 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     scheduler,
     log: warn,
   });
-  state.input = input;
   const files = new FileTransferStore({
     folders: ports.folders,
     drives: ports.drives,
@@ -171,37 +181,29 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   // What an idle application never uses is loaded when first asked for: recording, the wake
   // packets, the service's programs and the updater's download.
   const recordings = recordingsOnDemand({ folders: ports.folders });
-  state.recordings = recordings;
 
   const relay = new WakeRelay({
     enabled: () => settings.wakeHelper,
     selfId: ownId,
     knownKey: store.knownKey,
     wake: (macs) => wakeOnDemand(macs, ports.network.list()),
-    done: (senderId, senderName, count) => {
-      if (count <= 0 || !ports.notifications.isSupported()) return;
-      ports.notifications.show({ title: APP_NAME, body: translate('rmt.wake.helped', { name: senderName ?? formatDeviceId(senderId) }) });
-    },
+    done: createWakeNotice({ notifications: ports.notifications, translate }),
   });
 
-  let wasOnline = false;
-  gateway = new GatewayClient({
+  const client = new GatewayClient({
     gateway: config.gatewayUrl,
     identity: identity.get,
     id: ownId,
     name: deviceName,
     presence: () => settings.sharePresence,
     wakeHelper: () => settings.wakeHelper,
-    onEvent: (event) => {
-      if (event.kind === 'wake') void relay.onEvent(event);
-      else sessions?.onEvent(event);
-    },
-    onOnline: (isOnline) => {
-      windows.sendEvent('main', { type: 'net.changed', online: isOnline });
-      tray.refreshTray();
-      if (isOnline && !wasOnline) config.firstOnline?.(ownId());
-      wasOnline ||= isOnline;
-    },
+    ...createGatewayNews({
+      wake: relay.onEvent,
+      session: (event) => sessions?.onEvent(event),
+      netChanged: (isOnline) => windows.sendEvent('main', { type: 'net.changed', online: isOnline }),
+      refreshTray: tray.refreshTray,
+      firstOnline: () => config.firstOnline?.(ownId()),
+    }),
     onIdTaken: () => {
       raiseIdAttempt({
         currentIdentity: identity.get,
@@ -214,8 +216,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     log: warn,
     scheduler,
   });
-  state.gateway = gateway;
-  const client = gateway;
+  gateway = client;
 
   const unattended = new UnattendedAccess(secrets);
   const service = serviceManager({
@@ -235,37 +236,15 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     turn: client.turn,
     knownKey: store.knownKey,
     rememberKey: store.rememberKey,
-    history: {
-      begin: (row) => recordHistory(() => store.historyBegin(row.id, row.role, row.peerId, row.peerName)),
-      allowed: (id, grant) => recordHistory(() => store.historyAllowed(id, grant)),
-      connected: (id) => recordHistory(() => store.historyConnected(id)),
-      recorded: (id) => recordHistory(() => store.historyRecorded(id)),
-      privacy: (id) => recordHistory(() => store.historyPrivacy(id)),
-      end: (id, reason) => recordHistory(() => store.historyEnd(id, reason)),
-    },
-    ui: {
-      openViewer: (reuse) => void windows.openViewerWindow(reuse),
-      openIncoming: () => void windows.openIncomingWindow(),
-      closeIncoming: () => windows.destroyWindow('incoming'),
-      openHost: () => void windows.openHostWindows(),
-      closeHost: () => {
-        windows.destroyWindow('host');
-        windows.destroyWindow('frame');
-        privacy.endPrivacy();
-      },
-      sessionChanged: (next) => {
-        if (privacy.coverWindows().length > 0 && next?.phase !== 'connected') privacy.endPrivacy();
-        // The main window follows it too: its settings go read-only while this computer hosts.
-        windows.sendEvent('main', { type: 'session.changed', session: next });
-        windows.sendEvent('viewer', { type: 'session.changed', session: next });
-        windows.sendEvent('host', { type: 'session.changed', session: next });
-        tray.refreshTray();
-        clipboard.watchClipboard();
-        if (next === null || next.phase === 'ended') void files.abortAll();
-      },
-      incomingChanged: (incoming) => windows.sendEvent('incoming', { type: 'incoming.changed', incoming }),
-      signal: (signal) => windows.sendEvent(view()?.role === 'host' ? 'host' : 'viewer', { type: 'session.signal', signal }),
-    },
+    history: sessionHistory(store, recordHistory),
+    ui: createSessionWindows({
+      windows,
+      privacy,
+      session: view,
+      refreshTray: tray.refreshTray,
+      watchClipboard: clipboard.watchClipboard,
+      abortTransfers: files.abortAll,
+    }),
     input,
     unattended,
     proof: async (password: string, salt: string, nonce: string, sessionId: string) =>
@@ -275,7 +254,6 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     stunHost: config.stunHost,
   });
   sessions = manager;
-  state.sessions = manager;
 
   const updater = new Updater({
     gateway: config.gatewayUrl,
@@ -287,15 +265,14 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     busy: manager.busy,
     launch: (path) => {
       void runInstaller(path, ports.programs);
-      state.quitting = true;
-      state.quit();
+      quitting.setQuitting();
+      quitting.quit();
     },
     programs: ports.programs,
     env: config.env,
     windowsFolders: ports.windowsFolders,
     scheduler,
   });
-  state.updater = updater;
 
   const applySettings = createApplySettings({
     current: () => settings,
@@ -304,9 +281,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
     followTheme: (theme) => ports.theme.setThemeSource(theme),
     setLoginItem,
     rebuildTray: tray.ensureTray,
-    broadcastSettings: (next) => {
-      for (const slot of ['main', 'viewer', 'incoming', 'host', 'frame'] as const) windows.sendEvent(slot, { type: 'settings.changed', settings: next });
-    },
+    broadcastSettings: settingsBroadcast(windows.sendEvent),
     identityChanged: (identityNow) => windows.sendEvent('main', { type: 'identity.changed', identity: identityNow }),
     identityView,
     restartGateway: client.restart,
@@ -333,31 +308,14 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
       dataDir: () => places.dataDir,
       noticesPath: () => places.notices,
       openPath: async (path) => (await ports.opener.openPath(path)) === '',
-      makeFolder: async (path) => { mkdirSync(path, { recursive: true }); },
+      makeFolder: async (path) => ports.folderMaker.makeFolder(path),
       tempDir: () => ports.folders.temp(),
     },
     settings: { current: () => settings, apply: applySettings },
     identity: { view: identityView, ownId, deviceName },
     online,
     clipboard: { writeText: (text) => ports.clipboard.writeText(text), writeFromPeer: clipboard.writeFromPeer },
-    session: {
-      connect: (id) => manager.connect(id),
-      incomingView: manager.incomingView,
-      promptView: manager.promptView,
-      answer: (accept, grants) => manager.answer(accept, grants),
-      view: manager.view,
-      signal: manager.signalling.signal,
-      report: manager.report,
-      hangUp: (reason) => manager.hangUp(reason),
-      peerClosed: manager.peerClosed,
-      authenticate: manager.login.authenticate,
-      takeBacklog: manager.signalling.takeBacklog,
-      storeTicket: manager.redial.storeTicket,
-      input: manager.checks.input,
-      hostRecording: manager.checks.hostRecording,
-      remoteClicked: manager.checks.remoteClicked,
-      recordingStarted: manager.checks.recordingStarted,
-    },
+    session: manager,
     store,
     files,
     recordings,
@@ -388,18 +346,7 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
         return result === 'ok' ? { ok: true, reason: null } : { ok: false, reason: result };
       },
     },
-    windows: {
-      setHostPanel: windows.setHostPanelOpen,
-      setHostQuestion: windows.setHostQuestionShowing,
-      resizeHostPanel: windows.resizeHostPanel,
-      flashHostBar: (on) => windows.windowIn('host')?.flashFrame(on),
-      viewerFullscreen: (on) => {
-        const viewer = windows.windowIn('viewer');
-        if (viewer === undefined || viewer.isDestroyed()) return false;
-        viewer.setFullScreen(on);
-        return true;
-      },
-    },
+    windows: requestWindows(windows),
     displays: {
       listScreens: screens.listScreens,
       selectScreen: screens.selectScreen,
@@ -413,15 +360,9 @@ export function startApp(ports: ShellPorts, config: StartConfig, state: AppState
   });
 
   tray.ensureTray();
-  const main = windows.createMainWindow();
-  if (!state.hidden) void windows.showMainWindow();
-  // A hidden start waits for the tray; where the desktop shows none by the time the page is ready, it waits minimised.
-  else main.onReadyToShow(windows.keepMainReachable);
-  ports.tray.onAvailabilityChanged(windows.keepMainReachable);
+  openMainWindowAtStart({ windows, tray: ports.tray, hidden: config.hidden });
   client.start();
   updater.start();
 
-  return { store, identity, ownId, gateway: client, sessions: manager, updater, windows, tray, dispatch };
+  return { settings: () => settings, windows, sessions: manager, recordings, updater, gateway: client, input, store };
 }
-
-export type RunningApp = ReturnType<typeof startApp>;

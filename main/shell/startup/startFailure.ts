@@ -1,7 +1,9 @@
 import { DEFAULT_LOCALE, type Locale } from '../../../contract/locale';
 import { cutText } from '../../../contract/cutText';
+import type { SecureStorage } from '../../../platform/ports/secureStorage';
 import { START_FAILURE_ROLE } from '../../../contract/windowRoles';
 import { START_PAGE } from '../../../contract/appOrigin';
+import { SECURE_STORAGE_UNAVAILABLE } from '../../identity/secretsFile';
 
 /** Longest account of what happened that the page is given. */
 const maxDetailChars = 1000;
@@ -30,6 +32,11 @@ export class StartFailure extends Error {
 function fileOf(failure: unknown, file: string): string {
   const named = typeof failure === 'object' && failure !== null && 'path' in failure ? failure.path : undefined;
   return typeof named === 'string' && named !== '' ? named : file;
+}
+
+/** Without the secure storage's key nothing can be stored: that file is the one at fault, else the secrets file. */
+export function secretsAtFault(storage: Pick<SecureStorage, 'keyFile'>, secrets: string): (failure: unknown) => string {
+  return (failure) => (failure instanceof Error && failure.message === SECURE_STORAGE_UNAVAILABLE ? (storage.keyFile ?? secrets) : secrets);
 }
 
 /** Runs a start-up step that opens `file`; its failure becomes a `StartFailure`. */

@@ -92,7 +92,7 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     headless: windowless,
     ...(windowless ? { firstOnline: (id: string) => say(`${APP_NAME} is online. This computer's ID: ${formatDeviceId(id)}`) } : {}),
   }).then((installation) => {
-    if (installation !== null) quit = installation.state.quit;
+    if (installation !== null) quit = installation.quit;
     return installation;
   }, (failure: unknown) => {
     // Nothing may stay running without windows and handlers: log, release the lock, end.

@@ -12,7 +12,6 @@ function setUp() {
   const calls: string[] = [];
   const state = {
     id: '123456782' as string | undefined,
-    settingsLoaded: true,
     session: null as SessionView | null,
     online: true,
     locale: 'en' as 'en' | 'tr',
@@ -22,7 +21,6 @@ function setUp() {
     iconPath: '/app/resources/tray.png',
     translate: (key, params) => createTranslator(state.locale)(key, params),
     ownDeviceId: () => state.id,
-    settingsLoaded: () => state.settingsLoaded,
     session: () => state.session,
     online: () => state.online,
     clipboard,
@@ -80,16 +78,12 @@ describe('the tray', () => {
     expect(clipboard.written).toEqual(['123456782']);
   });
 
-  it('waits for the identity and settings, and follows the locale through ensureTray', () => {
-    const { ensureTray, refreshTray, icon, state } = setUp();
+  it('waits for the identity, and follows the locale through ensureTray', () => {
+    const { ensureTray, icon, state } = setUp();
     state.id = undefined;
     ensureTray();
     expect(icon()?.menu).toEqual([]);
     state.id = '123456782';
-    state.settingsLoaded = false;
-    refreshTray();
-    expect(icon()?.toolTip).toBe('');
-    state.settingsLoaded = true;
     state.locale = 'tr';
     ensureTray();
     expect(icon()?.toolTip).toBe('Tarnolis\nID: 123 456 782\nÇevrimiçi');

@@ -16,7 +16,6 @@ export type ShellTrayDeps = {
   translate: Translator;
   /** The own nine-digit ID, or undefined while the identity is not loaded. */
   ownDeviceId: () => string | undefined;
-  settingsLoaded: () => boolean;
   session: () => SessionView | null;
   online: () => boolean;
   clipboard: Pick<Clipboard, 'writeText'>;
@@ -42,7 +41,7 @@ export function shellTray(deps: ShellTrayDeps) {
 
   const refreshTray = (): void => {
     const id = deps.ownDeviceId();
-    if (icon === undefined || icon.isDestroyed() || id === undefined || !deps.settingsLoaded()) return;
+    if (icon === undefined || icon.isDestroyed() || id === undefined) return;
     const t = deps.translate;
     const session = deps.session();
     const idLine = t('rmt.tray.id', { id: formatDeviceId(id) });

@@ -37,7 +37,6 @@ describe.skipIf(skip !== undefined)('the host windows on a real X screen', () =>
       bridgeScript: '() => {}',
       translate: (key) => key,
       closeToTray: () => false,
-      settingsLoaded: () => true,
       ownDeviceId: () => '123456782',
       online: () => false,
       session: () => null,

@@ -80,7 +80,7 @@ const { shell } = start;
 // Quitting as the tray's Quit does, which waits for a live session's goodbye.
 let quit = () => shell.lifecycle.quit();
 void start.started.then((installation) => {
-  if (installation !== null) quit = installation.state.quit;
+  if (installation !== null) quit = installation.quit;
   tell({ event: 'started', running: installation !== null });
 });
 // A parent that has gone leaves nobody to stop us.
