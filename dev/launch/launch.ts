@@ -7,6 +7,8 @@ import { buildPagesIfStale } from './pageBundle';
 
 // `npm start`: the pages and the main process built when their sources changed, a gateway found
 // or started, then the application itself, built, under plain Node; it imports nothing of dev/.
+// This launcher runs under Node with tsx as its loader, not under tsx's own command, whose parent
+// process relays signals and kills the launcher outright when a busy machine answers late.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const say = (line: string) => void process.stdout.write(`${line}\n`);
 
@@ -16,8 +18,10 @@ async function main(): Promise<number> {
   const configured = process.env.NORVU_GATEWAY_URL;
   const gateway = configured !== undefined && configured !== '' ? { url: configured, close: () => Promise.resolve() } : await localGateway(say);
   const env: NodeJS.ProcessEnv = { ...process.env, NORVU_GATEWAY_URL: gateway.url };
-  // Starting at login runs this launcher again, so that the gateway is found or started then too.
-  env.NORVU_LOGIN_COMMAND = JSON.stringify([process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)]);
+  // Starting at login runs this launcher again, so that the gateway is found or started then too;
+  // its loader is named by its full address, since a login entry starts in another folder.
+  const loader = process.execArgv.map((arg) => (arg === 'tsx' ? import.meta.resolve('tsx') : arg));
+  env.NORVU_LOGIN_COMMAND = JSON.stringify([process.execPath, ...loader, fileURLToPath(import.meta.url)]);
   // Against the local gateway the STUN host stays on loopback, so nothing leaves the machine.
   if (configured === undefined || configured === '') env.NORVU_STUN_HOST ??= '127.0.0.1';
   const app = spawn(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY), ...process.argv.slice(2)], {
