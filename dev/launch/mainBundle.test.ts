@@ -15,7 +15,8 @@ function tinyApplication(): string {
   const root = mkdtempSync(join(tmpdir(), 'main-bundle-'));
   roots.push(root);
   mkdirSync(join(root, 'main/shell/startup'), { recursive: true });
-  writeFileSync(join(root, 'main/shell/cli.ts'), "const { greeting } = await import('./startup/application');\nprocess.stdout.write(await greeting());\n");
+  writeFileSync(join(root, 'main/shell/cli.ts'), "import { early } from './startup/earlyStart';\nconst { greeting } = await import('./startup/application');\nprocess.stdout.write(early + await greeting());\n");
+  writeFileSync(join(root, 'main/shell/startup/earlyStart.ts'), "export const early: string = 'early, ';\n");
   writeFileSync(join(root, 'main/shell/startup/application.ts'), "export const greeting = async (): Promise<string> => (await import('./part')).text;\n");
   writeFileSync(join(root, 'main/shell/startup/part.ts'), "export const text: string = 'built';\n");
   return root;
@@ -26,14 +27,14 @@ describe('the built main process', () => {
     const root = tinyApplication();
     expect(await mainIsStale(root)).toBe(true);
     await buildMain(root);
-    expect(execFileSync(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY)], { encoding: 'utf8' })).toBe('built');
+    expect(execFileSync(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY)], { encoding: 'utf8' })).toBe('early, built');
     expect(await mainIsStale(root)).toBe(false);
 
     writeFileSync(join(root, 'main/shell/startup/part.ts'), "export const text: string = 'built again';\n");
     expect(await mainIsStale(root)).toBe(true);
     await buildMain(root);
     expect(await mainIsStale(root)).toBe(false);
-    expect(execFileSync(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY)], { encoding: 'utf8' })).toBe('built again');
+    expect(execFileSync(process.execPath, [join(root, MAIN_BUNDLE_DIR, MAIN_ENTRY)], { encoding: 'utf8' })).toBe('early, built again');
 
     // Of the parts the earlier builds wrote, those of the last two stay, for an installation still running from them.
     const parts = () => readdirSync(join(root, MAIN_BUNDLE_DIR, 'parts')).filter((name) => name.startsWith('part-')).length;

@@ -2,18 +2,21 @@ import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { build, type BuildOptions, type Plugin } from 'esbuild';
 
-/** Where the built main process lies in the application's folder, and its two entry modules. */
+/** Where the built main process lies in the application's folder, and its entry modules. */
 export const MAIN_BUNDLE_DIR = 'dist-main';
 /** What `node` runs: the small entry, which loads the application's modules once it has begun. */
 export const MAIN_ENTRY = 'main.js';
 /** The application's modules; the end-to-end harness and the bench load this same file. */
 export const APPLICATION_MODULE = 'application.js';
+/** What the entry begins before the application's modules load; the harness and the bench begin it the same way. */
+export const EARLY_MODULE = 'early.js';
 /** What the last build took in and wrote, relative to the application's folder. */
 const RECORD = 'build.json';
 type BuildRecord = { inputs: string[]; outputs: string[] };
 
 const SOURCE_ENTRY = 'main/shell/cli.ts';
 const SOURCE_APPLICATION = 'main/shell/startup/application.ts';
+const SOURCE_EARLY = 'main/shell/startup/earlyStart.ts';
 
 const common: BuildOptions = {
   bundle: true,
@@ -36,7 +39,7 @@ export async function buildMain(root: string): Promise<void> {
   const result = await build({
     ...common,
     absWorkingDir: root,
-    entryPoints: { main: SOURCE_ENTRY, application: SOURCE_APPLICATION },
+    entryPoints: { main: SOURCE_ENTRY, application: SOURCE_APPLICATION, early: SOURCE_EARLY },
     outdir,
     splitting: true,
     chunkNames: 'parts/[name]-[hash]',
@@ -90,16 +93,19 @@ export async function buildMainIfStale(root: string, say: (line: string) => void
   await buildMain(root);
 }
 
-/** Resolves the application module's source to the built one, so a child bundled with it runs what ships. */
+/** Resolves the application's and the early start's modules to the built ones, so a child bundled with them runs what ships. */
 function shippedApplication(root: string, outfile: string): Plugin {
-  const source = resolve(root, SOURCE_APPLICATION).replace(/\.ts$/, '');
-  const built = join(root, MAIN_BUNDLE_DIR, APPLICATION_MODULE);
+  const shipped = new Map([
+    [resolve(root, SOURCE_APPLICATION).replace(/\.ts$/, ''), APPLICATION_MODULE],
+    [resolve(root, SOURCE_EARLY).replace(/\.ts$/, ''), EARLY_MODULE],
+  ]);
   return {
     name: 'shipped-application',
     setup(plugin) {
-      plugin.onResolve({ filter: /\/startup\/application(\.ts)?$/ }, (args) => {
-        if (resolve(args.resolveDir, args.path).replace(/\.ts$/, '') !== source) return undefined;
-        const path = relative(dirname(outfile), built);
+      plugin.onResolve({ filter: /\/startup\/(application|earlyStart)(\.ts)?$/ }, (args) => {
+        const built = shipped.get(resolve(args.resolveDir, args.path).replace(/\.ts$/, ''));
+        if (built === undefined) return undefined;
+        const path = relative(dirname(outfile), join(root, MAIN_BUNDLE_DIR, built));
         return { path: path.startsWith('.') ? path : `./${path}`, external: true };
       });
     },

@@ -1,16 +1,12 @@
 import { AppSettings, defaultSettings, normalizeSettings } from '../../contract';
+import { SETTINGS_KEY, storedSettingsText } from './settingsRow';
 import type { StoreContext } from './storeContext';
-
-const SETTINGS_KEY = 'settings';
 // Stored members follow the record's own order, so the row reads the same on every write.
 const SETTINGS_FIELDS = Object.keys(AppSettings.shape);
 
 /** The stored settings; a missing row or one that is not JSON reads as the defaults, a bad field as its default. */
 export function readSettings({ db }: StoreContext): AppSettings {
-  const value: unknown = db
-    .prepare('SELECT value FROM app_settings WHERE key = ?')
-    .pluck()
-    .get(SETTINGS_KEY);
+  const value = storedSettingsText(db);
   if (typeof value !== 'string') return { ...defaultSettings };
   let parsed: unknown;
   try {

@@ -467,3 +467,142 @@ describe('the app scheme in Chromium', () => {
     window.destroy();
   });
 });
+
+describe('the spare window', () => {
+  const SPARE = { address: 'app://norvu/index.html#spare', bridgeScript: testBridgeScript };
+  const loadedSpare = async (): Promise<ChromiumWindow> => {
+    await expect.poll(async () => {
+      const spare = shell.chromium.spareWindow;
+      return spare === undefined ? false : pageOf(spare).evaluate(() => document.readyState === 'complete' && location.hash === '#spare');
+    }).toBe(true);
+    return shell.chromium.spareWindow as ChromiumWindow;
+  };
+  const hashChanges = (window: ShellWindow) => pageOf(window).evaluate(() => (window as unknown as { seen: string[] }).seen);
+  const watchHash = (window: ShellWindow) =>
+    pageOf(window).evaluate(() => {
+      const page = window as unknown as { seen: string[]; loadedAt: number; entries: number };
+      page.seen = [];
+      page.loadedAt = performance.timeOrigin;
+      page.entries = history.length;
+      addEventListener('hashchange', () => page.seen.push(location.hash));
+    });
+
+  beforeAll(() => shell.chromium.keepSpare(SPARE));
+  afterAll(() => shell.chromium.keepSpare(undefined));
+
+  it.each([
+    ['a role', 'app://norvu/index.html#viewer', '#viewer'],
+    ['no fragment', 'app://norvu/index.html', ''],
+  ])('is taken by the next window with its bridge script, whose address with %s it enters without a new load', async (_what, address, hash) => {
+    const spare = await loadedSpare();
+    await watchHash(spare);
+    const window = shell.windows.createWindow({ width: 700, height: 500, title: 'Taken', bridgeScript: testBridgeScript });
+    const events: string[] = [];
+    window.onReadyToShow(() => events.push('ready-to-show'));
+    window.onDidFinishLoad(() => events.push('did-finish-load'));
+    expect(window).toBe(spare);
+    expect(shell.windows.allWindows()).toContain(window);
+    await window.loadURL(address);
+    expect([window.pageUrl(), window.isLoading(), events]).toEqual([address, false, ['ready-to-show', 'did-finish-load']]);
+    const page = pageOf(window);
+    // The same document, its history as it was.
+    expect(await page.evaluate(() => {
+      const seen = window as unknown as { loadedAt: number; entries: number };
+      return [location.hash, history.length === seen.entries, seen.loadedAt === performance.timeOrigin];
+    })).toEqual([hash, true, true]);
+    expect(await hashChanges(window)).toEqual([hash]);
+    await expect.poll(() => page.title()).toBe('Taken');
+    // The page keeps its bridge and its lane: a bulky request still travels the lane.
+    const before = shell.chromium.lane.answered;
+    const reply = await page.evaluate(() =>
+      (window as unknown as { testBridge: { invoke(m: unknown): Promise<{ size: number }> } }).testBridge.invoke({ kind: 'chunk', bytes: new Uint8Array(64 * 1024) }),
+    );
+    expect([reply.size, shell.chromium.lane.answered]).toEqual([64 * 1024, before + 1]);
+    // Another spare takes its place.
+    expect(await loadedSpare()).not.toBe(window);
+    window.destroy();
+  });
+
+  it('gives a spare taken while its page still loads the address asked for at once, and is ready once that one load ends', async () => {
+    await loadedSpare();
+    const served: string[] = [];
+    const serve = makeAppSchemeHandler(pagesRoot);
+    shell.scheme.handle('app', (url) => {
+      served.push(url);
+      return serve(url);
+    });
+    try {
+      // A spare made afresh, taken before its page has loaded.
+      shell.chromium.keepSpare(SPARE);
+      const window = shell.windows.createWindow({ width: 700, height: 500, bridgeScript: testBridgeScript });
+      const events: string[] = [];
+      window.onReadyToShow(() => events.push('ready-to-show'));
+      window.onDidFinishLoad(() => events.push('did-finish-load'));
+      await window.loadURL('app://norvu/index.html#host');
+      expect([window.pageUrl(), window.isLoading(), events]).toEqual(['app://norvu/index.html#host', false, ['ready-to-show', 'did-finish-load']]);
+      expect(await pageOf(window).evaluate(() => [location.hash, document.readyState, 'pageScriptRan' in window])).toEqual(['#host', 'complete', true]);
+      expect(served.filter((url) => url.startsWith('app://norvu/index.html'))).toHaveLength(1);
+      window.destroy();
+    } finally {
+      servePages();
+    }
+  });
+
+  it('opens a window that finds no spare only once the window that took it just before has its page', async () => {
+    // A spare made afresh: the window taking it has its page only once that has loaded.
+    shell.chromium.keepSpare(SPARE);
+    const spare = shell.chromium.spareWindow;
+    const first = shell.windows.createWindow({ width: 700, height: 500, bridgeScript: testBridgeScript });
+    const second = shell.windows.createWindow({ width: 300, height: 200, bridgeScript: testBridgeScript });
+    expect(first).toBe(spare);
+    let secondHadPage: boolean | undefined;
+    first.onReadyToShow(() => (secondHadPage = (second as ChromiumWindow).devtools !== undefined));
+    await Promise.all([first.loadURL('app://norvu/index.html#host'), second.loadURL('app://norvu/index.html#frame')]);
+    expect(secondHadPage).toBe(false);
+    expect([first.pageUrl(), second.pageUrl()]).toEqual(['app://norvu/index.html#host', 'app://norvu/index.html#frame']);
+    first.destroy();
+    second.destroy();
+  });
+
+  it('asks nothing, closes nothing and counts as no window before one takes it', async () => {
+    const spare = await loadedSpare();
+    requests.length = 0;
+    const answers = await pageOf(spare).evaluate(async () => {
+      const bridge = (window as unknown as { testBridge: { invoke(m: unknown): Promise<unknown> } }).testBridge;
+      const ask = (message: unknown) => bridge.invoke(message).then(() => 'answered', (error: Error) => error.message);
+      window.close();
+      return [await ask({ kind: 'small' }), await ask({ kind: 'chunk', bytes: new Uint8Array(64 * 1024) })];
+    });
+    expect(answers).toEqual(['forbidden', 'forbidden']);
+    expect(requests).toEqual([]);
+    expect(spare.isDestroyed()).toBe(false);
+    expect(shell.windows.allWindows()).not.toContain(spare);
+    shell.bridge.send(spare, TEST_EVENT_CHANNEL, { to: 'spare' });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(await pageOf(spare).evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+  });
+
+  it('is not given to a window of another bridge script, and the next spare carries that one', async () => {
+    const spare = await loadedSpare();
+    const other = `(ipc) => { window.otherBridge = typeof ipc.invoke; }`;
+    const window = shell.windows.createWindow({ width: 700, height: 500, bridgeScript: other });
+    expect(window).not.toBe(spare);
+    expect(spare.isDestroyed()).toBe(true);
+    await window.loadURL('app://norvu/index.html#viewer');
+    const next = await loadedSpare();
+    expect(await pageOf(next).evaluate(() => (window as unknown as { otherBridge?: string }).otherBridge)).toBe('function');
+    window.destroy();
+    shell.chromium.keepSpare(SPARE);
+  });
+
+  it('leaves a window of its own to a page it cannot give the address asked for', async () => {
+    const spare = await loadedSpare();
+    await watchHash(spare);
+    const window = shell.windows.createWindow({ width: 700, height: 500, bridgeScript: testBridgeScript });
+    expect(window).toBe(spare);
+    await window.loadURL('app://norvu/other.html');
+    expect(window.pageUrl()).toBe('app://norvu/other.html');
+    expect(await pageOf(window).evaluate(() => 'seen' in window)).toBe(false);
+    window.destroy();
+  });
+});

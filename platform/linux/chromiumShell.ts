@@ -19,9 +19,29 @@ import { appResponse } from './appResponse';
 import { BINDING_NAME, EVENT_ENTRY, pageBootstrapScript } from './pageBootstrap';
 import { isPseudoOriginUrl, PSEUDO_ORIGIN, toAppUrl } from './pseudoOrigin';
 
+/** Whether a Chromium started with `started` is the one `asked` would start. */
+function sameLaunch(started: ChromiumSettings, asked: ChromiumSettings): boolean {
+  const { env: startedEnv, ...startedRest } = started;
+  const { env: askedEnv, ...askedRest } = asked;
+  return startedEnv === askedEnv && JSON.stringify(startedRest) === JSON.stringify(askedRest);
+}
+
 const MAX_ABORTED_KEPT = 200;
+/** The longest a new Chromium window waits for the pages asked before it (see `turnOf`). */
+const OPENING_WAIT_MS = 1000;
+/** How large a spare is made; the window that takes it gives it its own size. */
+const SPARE_SIZE = { width: 800, height: 600 };
 // The initial empty document of a sub-frame: same origin as its parent, under the parent's policy.
 const EMPTY_FRAME = 'about:blank';
+
+/**
+ * The page the shell keeps loaded ahead in a hidden window of its own, and the bridge script
+ * that page is given: a window asked for with the same bridge script takes it.
+ */
+export type SparePage = { address: string; bridgeScript: string };
+
+/** A Chromium already starting when the shell is made, with the settings it was started with; none when it was not started. */
+export type StartedChromium = Promise<{ chromium: RunningChromium; settings: ChromiumSettings } | undefined>;
 
 export type ChromiumShellHooks = {
   displays: Displays;
@@ -34,6 +54,8 @@ export type ChromiumShellHooks = {
   log?: (line: string) => void;
   /** The clock the byte lane's connection window is measured on. */
   now?: () => number;
+  /** A Chromium started ahead of the shell; `start` takes it where it was started as asked. */
+  early?: StartedChromium;
 };
 
 /**
@@ -62,11 +84,20 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   private readonly pageCreatedListeners: ((page: GuardedPage) => void)[] = [];
   private readonly calls: BindingCalls;
   private readonly schemeHandlers = new Map<string, SchemeHandler>();
+  /** Requests of pages that came before the app scheme had its handler, waiting for it. */
+  private readonly schemeWaiters = new Set<() => void>();
   private readonly log: (line: string) => void;
   private stopping = false;
+  private early: StartedChromium | undefined;
+  private sparePage: SparePage | undefined;
+  /** The hidden window kept loaded ahead, until a window asked for takes it. */
+  private spare: ChromiumWindow | undefined;
+  /** Windows asked for whose pages are not there yet, and whether each took the spare. */
+  private readonly pending = new Map<ChromiumWindow, { tookSpare: boolean; ready: Promise<void> }>();
 
   constructor(private readonly hooks: ChromiumShellHooks) {
     this.log = hooks.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.early = hooks.early;
     this.lane = new ByteLane<ChromiumWindow>({
       origin: PSEUDO_ORIGIN,
       now: hooks.now ?? Date.now,
@@ -79,8 +110,16 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       log: this.log,
       isOpen: (window) => this.windows.includes(window),
       windowOpenAsked: (window, url) => this.windowOpenAsked(window, url),
-      windowCloseAsked: (window) => void window.requestClose(),
+      // A spare closes only when the shell closes it.
+      windowCloseAsked: (window) => {
+        if (this.windows.includes(window)) window.requestClose();
+      },
     });
+  }
+
+  /** The spare no window has taken yet (tests look at it). */
+  get spareWindow(): ChromiumWindow | undefined {
+    return this.spare;
   }
 
   get chromiumVersion(): string {
@@ -99,7 +138,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
 
   async start(settings: ChromiumSettings): Promise<void> {
     // The lane's server and Chromium start side by side; neither may stay behind if the other fails.
-    const [lane, launched] = await Promise.allSettled([this.lane.start(), launchChromium(settings)]);
+    const [lane, launched] = await Promise.allSettled([this.lane.start(), this.launch(settings)]);
     if (lane.status === 'rejected' || launched.status === 'rejected') {
       if (launched.status === 'fulfilled') await launched.value.close();
       await this.lane.stop();
@@ -120,6 +159,65 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     chromium.connection.onClose(() => {
       if (!this.stopping) this.hooks.browserGone();
     });
+    // The first window's page loads while the application builds what comes before it.
+    this.renewSpare();
+  }
+
+  /** The Chromium started ahead where it was started as asked now, else a new one. */
+  private async launch(settings: ChromiumSettings): Promise<RunningChromium> {
+    const early = await this.takeEarly();
+    if (early === undefined) return launchChromium(settings);
+    if (sameLaunch(early.settings, settings)) return early.chromium;
+    await early.chromium.close();
+    return launchChromium(settings);
+  }
+
+  private async takeEarly(): Promise<{ chromium: RunningChromium; settings: ChromiumSettings } | undefined> {
+    const early = this.early;
+    this.early = undefined;
+    // One that failed to start is launched again as asked, which then tells why.
+    return early?.catch(() => undefined);
+  }
+
+  /**
+   * Keeps a spare: one hidden window, opened ahead and holding the page at the address given
+   * with its bridge script, that the next window asked for with that bridge script takes in
+   * place of a new one, and that is made again after each use. Undefined keeps none.
+   */
+  keepSpare(page: SparePage | undefined): void {
+    this.sparePage = page;
+    this.dropSpare();
+    this.renewSpare();
+  }
+
+  private renewSpare(): void {
+    const page = this.sparePage;
+    if (page === undefined || this.spare !== undefined || this.chromium === undefined || this.stopping) return;
+    const spare = new ChromiumWindow(this.windowHost, { ...SPARE_SIZE, bridgeScript: page.bridgeScript }, 'spare');
+    this.spare = spare;
+    this.guard(spare);
+    spare.loadAhead(page.address);
+  }
+
+  private dropSpare(): void {
+    const spare = this.spare;
+    this.spare = undefined;
+    spare?.destroy();
+  }
+
+  /** The spare, for a window asked for with its bridge script; a spare of another script makes way for one of this. */
+  private takeSpare(bridgeScript: string | undefined): ChromiumWindow | undefined {
+    const spare = this.spare;
+    const page = this.sparePage;
+    if (page === undefined || bridgeScript === undefined) return undefined;
+    if (page.bridgeScript !== bridgeScript) {
+      this.sparePage = { ...page, bridgeScript };
+      this.dropSpare();
+      return undefined;
+    }
+    if (spare === undefined || spare.isDestroyed()) return undefined;
+    this.spare = undefined;
+    return spare;
   }
 
   private async prepare(connection: DevtoolsConnection, launcherPage: string | undefined): Promise<void> {
@@ -146,7 +244,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     // Without its launcher page a Chromium still makes windows, as tabbed browser windows.
     if (launcher !== undefined && (await launcher.ready())) this.launcher = launcher;
     this.hooks.theme.onUpdated(() => {
-      for (const window of this.windows) {
+      for (const window of this.spare === undefined ? this.windows : [...this.windows, this.spare]) {
         const target = window.devtools;
         if (target !== undefined) void this.applyTheme(target).catch(() => {});
       }
@@ -200,7 +298,11 @@ export class ChromiumShell implements WindowFactory, PageGuards {
 
   async stop(): Promise<void> {
     this.stopping = true;
+    this.dropSpare();
     for (const window of [...this.windows]) window.destroy();
+    for (const waiter of [...this.schemeWaiters]) waiter();
+    // A Chromium started ahead but never taken goes too.
+    await (await this.takeEarly())?.chromium.close();
     await this.chromium?.close();
     await this.lane.stop();
   }
@@ -212,6 +314,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
     headless: true,
     browser: () => this.connection.browser,
     newPage: async (window, place) => {
+      await this.turnOf(window);
       const target = await this.newWindowTarget(place);
       this.byTarget.set(target.targetId, window);
       await this.prepareTarget(window, target);
@@ -272,13 +375,57 @@ export class ChromiumShell implements WindowFactory, PageGuards {
 
   createWindow(options: WindowOptions): ShellWindow {
     if (this.chromium === undefined) throw new Error('windows can be made only once the shell is ready');
-    const window = new ChromiumWindow(this.windowHost, options);
+    const spare = this.takeSpare(options.bridgeScript);
+    let window: ChromiumWindow;
+    if (spare !== undefined) {
+      spare.takeAs(options);
+      window = spare;
+    } else {
+      window = new ChromiumWindow(this.windowHost, options);
+      this.guard(window);
+    }
+    this.windows.push(window);
+    // The next spare is made once this window has its page, so that making it slows this one down in nothing.
+    this.starting(window, spare !== undefined);
+    window.onReadyToShow(() => this.renewSpare());
+    return window;
+  }
+
+  /** Notes a window until its page is there (or it has gone). */
+  private starting(window: ChromiumWindow, tookSpare: boolean): void {
+    const ready = new Promise<void>((done) => {
+      window.onReadyToShow(done);
+      window.onClosed(done);
+    });
+    this.pending.set(window, { tookSpare, ready });
+    void ready.then(() => this.pending.delete(window));
+  }
+
+  /**
+   * When a new Chromium window may be made, so that making it does not hold up a page that
+   * matters more: a window of its own waits for a window that took the spare just before it to
+   * start its page (the host bar before its frame), and the next spare for every window asked
+   * for to have its page. Neither waits longer than a moment.
+   */
+  private turnOf(window: ChromiumWindow): Promise<void> {
+    const ahead = [...this.pending].filter(([other, { tookSpare }]) => other !== window && (window.isSpare || tookSpare)).map(([, { ready }]) => ready);
+    if (ahead.length === 0) return Promise.resolve();
+    return new Promise((done) => {
+      const timer = setTimeout(done, OPENING_WAIT_MS);
+      timer.unref();
+      void Promise.all(ahead).then(() => {
+        clearTimeout(timer);
+        done();
+      });
+    });
+  }
+
+  /** Every page the shell makes is guarded from its first request, a spare's included. */
+  private guard(window: ChromiumWindow): void {
     // Chromium pages have no embedded web views: the attach guard is kept but nothing ever asks it.
     const guard = new PageGuardHooks(() => 'deny');
     this.guards.set(window, guard);
-    this.windows.push(window);
     for (const listener of this.pageCreatedListeners) listener(guard);
-    return window;
   }
 
   allWindows(): readonly ShellWindow[] {
@@ -286,12 +433,13 @@ export class ChromiumShell implements WindowFactory, PageGuards {
   }
 
   private windowClosed(window: ChromiumWindow): void {
+    if (window === this.spare) this.spare = undefined;
     const index = this.windows.indexOf(window);
     if (index >= 0) this.windows.splice(index, 1);
     this.guards.delete(window);
     this.calls.windowClosed(window);
     for (const [targetId, owner] of this.byTarget) if (owner === window) this.byTarget.delete(targetId);
-    if (this.windows.length === 0 && !this.stopping) this.hooks.allWindowsClosed();
+    if (index >= 0 && this.windows.length === 0 && !this.stopping) this.hooks.allWindowsClosed();
   }
 
   private launcherGone(): void {
@@ -353,6 +501,20 @@ export class ChromiumShell implements WindowFactory, PageGuards {
 
   handleScheme(scheme: string, handler: SchemeHandler): void {
     this.schemeHandlers.set(scheme, handler);
+    for (const waiter of [...this.schemeWaiters]) waiter();
+  }
+
+  /** The app scheme's handler; a page that asks before there is one (a spare, made at start) waits for it. */
+  private appHandler(): Promise<SchemeHandler | undefined> {
+    const handler = this.schemeHandlers.get('app');
+    if (handler !== undefined || this.stopping) return Promise.resolve(handler);
+    return new Promise((done) => {
+      const waiter = (): void => {
+        this.schemeWaiters.delete(waiter);
+        done(this.schemeHandlers.get('app'));
+      };
+      this.schemeWaiters.add(waiter);
+    });
   }
 
   private async requestPaused(window: ChromiumWindow, target: PageTarget, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
@@ -365,7 +527,7 @@ export class ChromiumShell implements WindowFactory, PageGuards {
       if (this.navigationCancelled(window, attempt)) return this.refuse(session, event, 'Aborted');
     }
     if (!isPseudoOriginUrl(url)) return this.refuse(session, event, isNavigation ? 'Aborted' : 'BlockedByClient');
-    const answer = await appResponse(this.schemeHandlers.get('app'), url, this.lane.address);
+    const answer = await appResponse(await this.appHandler(), url, this.lane.address);
     await session.send('Fetch.fulfillRequest', { requestId: event.requestId, ...answer }).catch(() => {});
   }
 

@@ -41,11 +41,26 @@ function parseColour(colour: string): { r: number; g: number; b: number; a: numb
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: alpha };
 }
 
+/** An address without its fragment: two addresses that agree on it are one document. */
+const documentOf = (url: string): string => {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+};
+
+/**
+ * Takes a page to an address within the document it holds: the page sees its fragment change.
+ * An address without a fragment is reached through an empty one, which the page sees change
+ * just the same, and is then written back exactly as asked. Nothing is added to its history.
+ */
+function withinDocument(url: string): string {
+  if (url.includes('#')) return `location.replace(${JSON.stringify(url)})`;
+  return `location.replace(${JSON.stringify(`${url}#`)}); history.replaceState(history.state, '', ${JSON.stringify(url)})`;
+}
+
 let nextWindowId = 1;
 
 export class ChromiumWindow extends WindowLife implements ShellWindow {
   readonly id = nextWindowId++;
-  readonly unhonouredOptions: readonly (keyof WindowOptions)[];
   readonly unhonouredCalls = new Set<UnhonouredCall>();
   /** Whether the taskbar button would be flashing; kept so the request is visible. */
   flashing = false;
@@ -69,26 +84,64 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   private chain: Promise<unknown>;
   private visible = false;
   private minimized = false;
-  private fullscreen: boolean;
+  private fullscreen = false;
   private loading = false;
-  private title: string;
-  private resizable: boolean;
+  private title = '';
+  private resizable = true;
   /** As asked: a frameless window's are its page area's. */
-  private bounds: Rectangle;
+  private bounds: Rectangle = { x: 0, y: 0, ...DEFAULT_SIZE };
   private lastAppUrl = '';
+  private asked: WindowOptions = {};
+  private unhonoured: readonly (keyof WindowOptions)[] = [];
   /**
    * Chromium may draw a title bar of its own even on a frameless window (where a window manager
    * runs, say): such a window's bounds are its page area's, and the bar goes above it. Measured
    * once the window exists; an application window without one measures nothing.
    */
   private insets: WindowInsets | undefined;
+  /**
+   * A spare: a window the shell made ahead of need, hidden, holding a page loaded ahead too,
+   * until `takeAs` makes it the window asked for. While its page is the one loaded ahead, its
+   * loads are none of its own: the window counts as loaded once it has been given its address.
+   */
+  private spare: boolean;
+  private holdsSparePage = false;
+  /** The navigation of the page loaded ahead, once Chromium has taken it. */
+  private spareLoader: string | undefined;
+  /** A taken spare still at the spare's size and place. */
+  private unplaced = false;
+  /** Called at every commit of a document of a navigation, and once more (with true) when the window goes. */
+  private readonly commitWaiters = new Set<(gone: boolean) => void>();
 
   constructor(
     private readonly host: WindowHost,
-    readonly options: WindowOptions,
+    options: WindowOptions,
+    kind: 'window' | 'spare' = 'window',
   ) {
     super();
-    this.unhonouredOptions = Object.freeze(unhonouredOptionsOf(options));
+    this.spare = kind === 'spare';
+    this.adopt(options);
+    // A page that cannot be made leaves a window that is already closed.
+    this.chain = this.open().catch(() => this.finishClose());
+  }
+
+  /** The options the window was asked for; a spare's are the ones it was taken with. */
+  get options(): WindowOptions {
+    return this.asked;
+  }
+
+  get unhonouredOptions(): readonly (keyof WindowOptions)[] {
+    return this.unhonoured;
+  }
+
+  /** Whether this is a spare no window has taken yet. */
+  get isSpare(): boolean {
+    return this.spare;
+  }
+
+  private adopt(options: WindowOptions): void {
+    this.asked = options;
+    this.unhonoured = Object.freeze(unhonouredOptionsOf(options));
     this.title = options.title ?? '';
     this.resizable = options.resizable !== false;
     this.fullscreen = options.fullscreen === true;
@@ -98,7 +151,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     this.contentProtection = options.contentProtection === true;
     const width = options.width ?? DEFAULT_SIZE.width;
     const height = options.height ?? DEFAULT_SIZE.height;
-    const centred = host.centredOrigin(width, height);
+    const centred = this.host.centredOrigin(width, height);
     const useCentre = options.center === true || options.x === undefined || options.y === undefined;
     this.bounds = {
       x: useCentre ? centred.x : (options.x ?? 0),
@@ -106,8 +159,33 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
       width,
       height,
     };
-    // A page that cannot be made leaves a window that is already closed.
-    this.chain = this.open().catch(() => this.finishClose());
+  }
+
+  /**
+   * A spare loads its page ahead, as no window's load of its own. Only the navigation's start is
+   * waited for: the window that takes the spare may give the page its address while it loads.
+   */
+  loadAhead(url: string): void {
+    if (!this.spare) return;
+    this.holdsSparePage = true;
+    const target = toPseudoUrl(url) ?? url;
+    void this.run(async (page) => {
+      const result = await page.session.send('Page.navigate', { url: target }).catch(() => undefined);
+      if (result?.errorText === undefined) this.spareLoader = result?.loaderId;
+    });
+  }
+
+  /**
+   * The spare becomes the window asked for: hidden still, with the size, title and colours of
+   * those options. Its page waits for the address the window is then asked to load.
+   */
+  takeAs(options: WindowOptions): void {
+    if (!this.spare || this.isDestroyed()) return;
+    this.spare = false;
+    this.adopt(options);
+    this.unplaced = true;
+    const background = this.backgroundColor;
+    void this.run(() => this.applyBackground(background));
   }
 
   /** The page target behind the window, once it exists (tests and diagnostics look at it). */
@@ -116,8 +194,10 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   }
 
   private async open(): Promise<void> {
-    // Born off screen: a window is hidden until it is shown.
-    const bornHeight = this.bounds.height + (this.options.frame === false ? MEASURING_ROOM : 0);
+    // Born off screen: a window is hidden until it is shown. A spare measures its bars whatever
+    // it becomes: a frameless window needs them.
+    const measures = this.options.frame === false || this.spare;
+    const bornHeight = this.bounds.height + (measures ? MEASURING_ROOM : 0);
     const page = await this.host.newPage(this, { left: OFF_SCREEN, top: OFF_SCREEN, width: this.bounds.width, height: bornHeight });
     if (this.isDestroyed()) {
       await this.closeTarget(page);
@@ -128,7 +208,9 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     // The window's own empty first document tells nothing of the pages it is asked to load.
     let firstSettled = false;
     page.session.on('Page.frameNavigated', (e) => {
-      if (firstSettled && e.frame.parentId === undefined) this.committedLoader = e.frame.loaderId;
+      if (!firstSettled || e.frame.parentId !== undefined) return;
+      this.committedLoader = e.frame.loaderId;
+      for (const waiter of [...this.commitWaiters]) waiter(false);
     });
     page.session.on('Page.loadEventFired', () => {
       if (this.committedLoader !== undefined) this.loaded();
@@ -147,7 +229,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     if (!this.host.headless) {
       const target = await this.host.browser().send('Browser.getWindowForTarget', { targetId: page.targetId });
       this.windowId = target.windowId;
-      if (this.options.frame === false) {
+      if (measures) {
         // A window that could not be measured is still a window: its page then starts at its top.
         const measured = await measureWindowInsets(this.host.browser(), page, target.windowId).catch(() => undefined);
         this.insets = measured ?? NO_INSETS;
@@ -167,15 +249,20 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   }
 
   private loaded(): void {
-    this.loading = false;
     this.loadedLoader = this.committedLoader;
+    for (const waiter of [...this.loadWaiters]) waiter(false);
+    if (!this.holdsSparePage) this.documentReady();
+  }
+
+  /** The window shows the document of its last load, or the spare's page it was given its address in. */
+  private documentReady(): void {
+    this.loading = false;
     const page = this.page;
     if (page !== undefined) {
       const url = page.url;
       if (isPseudoOriginUrl(url)) this.lastAppUrl = toAppUrl(url);
       if (this.title !== '') void this.pushTitle();
     }
-    for (const waiter of [...this.loadWaiters]) waiter(false);
     this.pageLoaded();
   }
 
@@ -196,7 +283,13 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     await this.host.browser().send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
   }
 
+  /** A taken spare gets the size and place of the window it became. */
+  private async placeIfTaken(): Promise<void> {
+    if (this.unplaced) await this.placeWindow();
+  }
+
   private async placeWindow(): Promise<void> {
+    this.unplaced = false;
     if (this.windowId === undefined) return;
     const shown = this.visible && !this.minimized;
     // Minimised is the window manager's to carry out: without one the window stays where it is.
@@ -209,7 +302,8 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
       return;
     }
     await this.setWindowBounds({ windowState: 'normal' });
-    const outer = outerBoundsFor(this.bounds, this.insets ?? NO_INSETS);
+    // Only a frameless window's bounds are its page area's.
+    const outer = outerBoundsFor(this.bounds, this.options.frame === false ? (this.insets ?? NO_INSETS) : NO_INSETS);
     await this.setWindowBounds({
       left: shown ? outer.x : OFF_SCREEN,
       top: shown ? outer.y : OFF_SCREEN,
@@ -218,10 +312,11 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     });
   }
 
-  private async applyBackground(colour: string): Promise<void> {
-    const rgba = parseColour(colour);
-    if (this.page === undefined || rgba === undefined) return;
-    await this.page.session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba });
+  /** The page's background where it draws none; none asked leaves Chromium's own. */
+  private async applyBackground(colour: string | undefined): Promise<void> {
+    const rgba = colour === undefined ? undefined : parseColour(colour);
+    if (this.page === undefined || (colour !== undefined && rgba === undefined)) return;
+    await this.page.session.send('Emulation.setDefaultBackgroundColorOverride', rgba === undefined ? {} : { color: rgba });
   }
 
   private async pushTitle(): Promise<void> {
@@ -233,8 +328,57 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     const target = toPseudoUrl(url) ?? url;
     this.loading = true;
     return this.run(async (page) => {
+      if (this.holdsSparePage && (await this.enterSparePage(page, target))) return;
+      this.holdsSparePage = false;
+      await this.placeIfTaken();
       await this.navigate(page, target).catch(() => {});
       this.loading = false;
+    });
+  }
+
+  /**
+   * Gives the page loaded ahead the address asked for, where that address lies in the same
+   * document: the page starts as that address says, with nothing loaded or compiled again. A
+   * page still loading is given it at once, and starts as its role when its script runs; the
+   * window is ready once it has loaded, as any other. The page starts before its hidden window
+   * takes its size. False where the page is not that document.
+   */
+  private async enterSparePage(page: PageTarget, url: string): Promise<boolean> {
+    const loader = this.spareLoader;
+    if (loader === undefined || !isPseudoOriginUrl(url)) return false;
+    await this.committed(loader);
+    if (this.committedLoader !== loader || documentOf(page.url) !== documentOf(url)) return false;
+    const entered = await page.evaluate(withinDocument(url)).catch(() => undefined);
+    if (entered?.ok !== true) return false;
+    // From here its loads are the window's own: a page still loading is ready at its load.
+    this.holdsSparePage = false;
+    await this.placeIfTaken();
+    if (this.loadedLoader === loader) this.documentReady();
+    else await this.loadOf(loader);
+    return true;
+  }
+
+  /** Resolves once the navigation has committed, another has, or the window has gone. */
+  private committed(loader: string): Promise<void> {
+    if (this.committedLoader === loader || this.isDestroyed()) return Promise.resolve();
+    return new Promise((done) => {
+      const waiter = (): void => {
+        this.commitWaiters.delete(waiter);
+        done();
+      };
+      this.commitWaiters.add(waiter);
+    });
+  }
+
+  /** Resolves once the document of the navigation has loaded, another has committed, or the window has gone. */
+  private loadOf(loader: string): Promise<void> {
+    return new Promise((done) => {
+      const waiter = (gone: boolean): void => {
+        if (!gone && this.loadedLoader !== loader && this.committedLoader === loader) return;
+        this.loadWaiters.delete(waiter);
+        done();
+      };
+      this.loadWaiters.add(waiter);
     });
   }
 
@@ -394,6 +538,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
     this.finishClose();
     const page = this.page;
     for (const waiter of [...this.loadWaiters]) waiter(true);
+    for (const waiter of [...this.commitWaiters]) waiter(true);
     void this.chain.then(() => {
       const target = page ?? this.page;
       return target === undefined ? undefined : this.closeTarget(target);
@@ -403,6 +548,7 @@ export class ChromiumWindow extends WindowLife implements ShellWindow {
   /** Chromium closed the page itself. */
   targetGone(): void {
     for (const waiter of [...this.loadWaiters]) waiter(true);
+    for (const waiter of [...this.commitWaiters]) waiter(true);
     this.finishClose();
   }
 

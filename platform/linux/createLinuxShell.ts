@@ -6,6 +6,7 @@ import type { ChromiumSettings } from './chromiumLaunch';
 import { runsHeadless } from './chromiumLaunch';
 import { ChromiumShell } from './chromiumShell';
 import { desktopNotifications } from './desktopNotifications';
+import type { EarlyShellStart } from './earlyShellStart';
 import { createFileKeySecureStorage, defaultKeyFilePath } from './fileKeySecureStorage';
 import { createHostComputerName } from './hostComputerName';
 import { linuxAppFacts } from './linuxAppFacts';
@@ -17,6 +18,7 @@ import { osNetworkInterfaces } from './osNetworkInterfaces';
 import { linuxProcessStarter } from './processRunner';
 import { linuxProgramRunner } from './programRunner';
 import { rootDrivePaths } from './rootDrivePaths';
+import { shellChromiumSettings } from './shellChromium';
 import { instanceSocketPath } from './singleInstanceLock';
 import type { RecordedTrayIcon } from '../common/recordedTray';
 import { statusNotifierTray } from './tray/statusNotifierTray';
@@ -49,6 +51,8 @@ export type LinuxShellOptions = {
   log?: (line: string) => void;
   /** SIGINT and SIGTERM quit the application as its Quit would; on unless `exit` is given. */
   quitOnSignals?: boolean;
+  /** The instance lock and Chromium, begun before the shell was made (`startShellEarly`). */
+  early?: EarlyShellStart;
 };
 
 /** What only the Linux shell has, beside its ports: for tests and diagnostics. */
@@ -60,9 +64,6 @@ export type LinuxShellExtras = {
 };
 
 export type LinuxShell = ShellPorts & LinuxShellExtras;
-
-/** The page every window is opened from: empty, named after the application. */
-const launcherPage = (name: string): string => `data:text/html,<title>${name.replace(/[^A-Za-z0-9]/g, '')}</title>`;
 
 const realTimer: QuitTimer = {
   after(ms, fn) {
@@ -89,6 +90,7 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     allWindowsClosed: () => lifecycle.windowsAllClosed(),
     browserGone: () => lifecycle.quit(),
     ...(options.log === undefined ? {} : { log: options.log }),
+    ...(options.early === undefined ? {} : { early: options.early.chromium }),
   });
   const facts = linuxAppFacts({
     name: options.name,
@@ -104,19 +106,11 @@ export function createLinuxShell(options: LinuxShellOptions): LinuxShell {
     }),
   });
   // Read when Chromium starts, after start-up has set the data folder and the language.
-  const launchSettings = (): ChromiumSettings => {
-    const language = facts.shellLocale();
-    return {
-      ...settings,
-      owner: facts.getPath('userData'),
-      launcherPage: launcherPage(options.name),
-      windowClass: options.name,
-      ...(language === undefined ? {} : { language }),
-    };
-  };
+  const launchSettings = (): ChromiumSettings => shellChromiumSettings(options.name, settings, facts.getPath('userData'), facts.shellLocale());
   const lifecycle = new LinuxLifecycle({
     argv: options.argv,
     dataDir: () => facts.getPath('userData'),
+    ...(options.early === undefined ? {} : { early: options.early.lock }),
     launch: () => chromium.start(launchSettings()),
     closeAllWindows: () => chromium.closeAllWindows(),
     shutdown: async () => {

@@ -1,7 +1,8 @@
 import type { AppLifecycle, BeforeQuitListener, QuitOptions } from '../ports/appLifecycle';
 import type { QuitTimer } from '../ports/scheduler';
 import { runBeforeQuit } from '../common/beforeQuitWait';
-import { acquireInstanceLock, type InstanceLock } from './singleInstanceLock';
+import { resolve } from 'node:path';
+import { acquireInstanceLock, type EarlyInstanceLock, type InstanceLock, type LockResult } from './singleInstanceLock';
 
 export type LinuxLifecycleDeps = {
   argv: readonly string[];
@@ -17,6 +18,8 @@ export type LinuxLifecycleDeps = {
   timer: QuitTimer;
   /** Where a start that cannot reach the holder of the lock says so; standard error when absent. */
   warn?: (line: string) => void;
+  /** The lock as the entry already asked for it; it stands for the lock of the same data folder. */
+  early?: EarlyInstanceLock;
 };
 
 export class LinuxLifecycle implements AppLifecycle {
@@ -30,17 +33,20 @@ export class LinuxLifecycle implements AppLifecycle {
   /** Set once the process is on its way out; nothing can call that off. */
   private ending = false;
   private lock: InstanceLock | undefined;
+  private early: EarlyInstanceLock | undefined;
   private resolveQuit: () => void = () => {};
   /** Settles once the process has done everything it does before it ends. */
   readonly whenQuit = new Promise<void>((done) => (this.resolveQuit = done));
 
-  constructor(private readonly deps: LinuxLifecycleDeps) {}
+  constructor(private readonly deps: LinuxLifecycleDeps) {
+    this.early = deps.early;
+  }
 
   argv = (): readonly string[] => this.deps.argv;
 
   requestSingleInstanceLock = async (): Promise<boolean> => {
     if (this.lock !== undefined) return true;
-    const result = await acquireInstanceLock(this.deps.dataDir(), this.deps.argv, (argv) => {
+    const result = await this.askLock((argv) => {
       for (const listener of [...this.secondStart]) listener(argv);
     });
     if (!result.ok) {
@@ -50,6 +56,19 @@ export class LinuxLifecycle implements AppLifecycle {
     this.lock = result.lock;
     return true;
   };
+
+  private askLock(onSecondStart: (argv: readonly string[]) => void): Promise<LockResult> {
+    const early = this.early;
+    this.early = undefined;
+    const dataDir = this.deps.dataDir();
+    if (early !== undefined && resolve(early.dataDir) === resolve(dataDir)) {
+      early.onSecondStart(onSecondStart);
+      return early.result;
+    }
+    // Asked for another folder than the one start-up settled on: that lock is let go.
+    void early?.result.then((other) => (other.ok ? other.lock.release() : undefined)).catch(() => {});
+    return acquireInstanceLock(dataDir, this.deps.argv, onSecondStart);
+  }
 
   onSecondInstance = (listener: (argv: readonly string[]) => void): void => {
     this.secondStart.add(listener);

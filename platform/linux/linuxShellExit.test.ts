@@ -1,22 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { processesWith } from '../../test/fixtures/processes/processesWith';
 import { createLinuxShell } from './createLinuxShell';
 import { acquireInstanceLock } from './singleInstanceLock';
-
-/** Processes whose command line holds the marker (a switch Chromium ignores). */
-function processesWith(marker: string): string[] {
-  return readdirSync('/proc').filter((pid) => {
-    if (!/^\d+$/.test(pid)) return false;
-    try {
-      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker);
-    } catch {
-      return false;
-    }
-  });
-}
 
 function startShell() {
   const marker = `--tarnolis-test-run=${randomUUID()}`;

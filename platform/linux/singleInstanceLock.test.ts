@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startWorker, type Worker } from '../../test/fixtures/processes/worker';
-import { acquireInstanceLock, instanceSocketPath } from './singleInstanceLock';
+import { acquireInstanceLock, askInstanceLock, instanceSocketPath, type EarlyInstanceLock } from './singleInstanceLock';
 import { ManualScheduler } from '../fake/manualScheduler';
 import { LinuxLifecycle } from './linuxLifecycle';
 
@@ -35,12 +35,13 @@ function startAgain(dataDir: string, ...args: string[]): Promise<{ code: number 
   });
 }
 
-function lifecycleFor(dataDir: string, argv: string[] = []) {
+function lifecycleFor(dataDir: string, argv: string[] = [], early?: EarlyInstanceLock) {
   let exitCode: number | undefined;
   const warnings: string[] = [];
   const lifecycle = new LinuxLifecycle({
     argv,
     dataDir: () => dataDir,
+    ...(early === undefined ? {} : { early }),
     launch: async () => {},
     closeAllWindows: () => false,
     shutdown: async () => {},
@@ -97,6 +98,41 @@ describe('the single-instance lock of a data folder', () => {
     const fourth = await acquireInstanceLock(dataDir, [], () => {});
     expect(fourth.ok).toBe(true);
     if (fourth.ok) await fourth.lock.release();
+  });
+
+  it('takes the lock the entry asked for ahead, and hears the later starts that came before anyone listened', async () => {
+    const dataDir = dataFolder();
+    const early = askInstanceLock(dataDir, []);
+    expect((await early.result).ok).toBe(true);
+    expect(await startAgain(dataDir, '--hidden')).toEqual({ code: 0, output: 'signalled the first\n' });
+    const first = lifecycleFor(dataDir, [], early);
+    const secondStarts: (readonly string[])[] = [];
+    first.lifecycle.onSecondInstance((argv) => secondStarts.push(argv));
+    expect(await first.lifecycle.requestSingleInstanceLock()).toBe(true);
+    expect(secondStarts).toEqual([['--hidden']]);
+    expect(await startAgain(dataDir)).toEqual({ code: 0, output: 'signalled the first\n' });
+    expect(secondStarts).toEqual([['--hidden'], []]);
+    first.lifecycle.quit();
+    await first.lifecycle.whenQuit;
+    const after = await acquireInstanceLock(dataDir, [], () => {});
+    expect(after.ok).toBe(true);
+    if (after.ok) await after.lock.release();
+  });
+
+  it('lets go a lock asked for ahead for another folder than start-up settled on, and takes its own', async () => {
+    const asked = dataFolder();
+    const settled = dataFolder();
+    const early = askInstanceLock(asked, []);
+    const first = lifecycleFor(settled, [], early);
+    expect(await first.lifecycle.requestSingleInstanceLock()).toBe(true);
+    await expect.poll(async () => {
+      const other = await acquireInstanceLock(asked, [], () => {}, { answerWithinMs: 0 });
+      if (other.ok) await other.lock.release();
+      return other.ok;
+    }).toBe(true);
+    expect((await acquireInstanceLock(settled, [], () => {}, { answerWithinMs: 0 })).ok).toBe(false);
+    first.lifecycle.quit();
+    await first.lifecycle.whenQuit;
   });
 
   it('lets another data folder have its own instance', async () => {

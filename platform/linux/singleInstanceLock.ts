@@ -4,7 +4,6 @@ import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { z } from 'zod';
 import { flockExclusive } from './fileFlock';
 import { checkPrivateFolder, ensurePrivateFolder } from './privateFolder';
 
@@ -16,7 +15,6 @@ import { checkPrivateFolder, ensurePrivateFolder } from './privateFolder';
  * can take its name or send a command line.
  */
 
-const SecondStartMessage = z.array(z.string().max(4096)).max(256);
 const MAX_MESSAGE_BYTES = 256 * 1024;
 // sun_path holds 108 bytes with its terminating zero.
 const MAX_SOCKET_PATH = 107;
@@ -68,7 +66,8 @@ function removeSocketFile(path: string): void {
 
 function listen(path: string, onSecondStart: (argv: readonly string[]) => void): Promise<Server> {
   return new Promise((done, fail) => {
-    const server = createServer((socket) => {
+    // Half open: the answer follows the message, once it has been heard.
+    const server = createServer({ allowHalfOpen: true }, (socket) => {
       const chunks: Buffer[] = [];
       let size = 0;
       socket.on('data', (chunk: Buffer) => {
@@ -78,15 +77,17 @@ function listen(path: string, onSecondStart: (argv: readonly string[]) => void):
       });
       socket.on('error', () => {});
       socket.on('end', () => {
-        socket.end('ok\n');
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        } catch {
-          return;
-        }
-        const argv = SecondStartMessage.safeParse(parsed);
-        if (argv.success) onSecondStart(argv.data);
+        const text = Buffer.concat(chunks).toString('utf8');
+        // The lock is taken before anything else of the application loads, its validator
+        // included: that comes only with the first later start. The answer waits for it, so a
+        // later start that has its answer has been heard.
+        void import('./secondStartMessage')
+          .then(({ secondStartArgv }) => {
+            const argv = secondStartArgv(text);
+            if (argv !== undefined) onSecondStart(argv);
+          })
+          .catch(() => {})
+          .finally(() => socket.end('ok\n'));
       });
     });
     server.once('error', fail);
@@ -151,6 +152,37 @@ async function hold(socketPath: string, release: () => void, onSecondStart: (arg
     release();
     throw error;
   }
+}
+
+/**
+ * The lock asked for ahead of the application, by its entry: the later starts it hears of are
+ * kept for whoever listens once the application has loaded.
+ */
+export type EarlyInstanceLock = {
+  dataDir: string;
+  result: Promise<LockResult>;
+  /** Hears every later start, those heard before this was called first. */
+  onSecondStart(listener: (argv: readonly string[]) => void): void;
+};
+
+/** How many later starts are kept for a listener still to come: more say nothing new. */
+const KEPT_SECOND_STARTS = 8;
+
+export function askInstanceLock(dataDir: string, argv: readonly string[], options: LockOptions = {}): EarlyInstanceLock {
+  const kept: (readonly string[])[] = [];
+  let listener: ((argv: readonly string[]) => void) | undefined;
+  const result = acquireInstanceLock(dataDir, argv, (later) => {
+    if (listener !== undefined) listener(later);
+    else if (kept.length < KEPT_SECOND_STARTS) kept.push(later);
+  }, options);
+  return {
+    dataDir,
+    result,
+    onSecondStart: (next) => {
+      listener = next;
+      for (const later of kept.splice(0)) next(later);
+    },
+  };
 }
 
 export async function acquireInstanceLock(

@@ -4,11 +4,15 @@ import { z } from 'zod';
 import { formatDeviceId } from '../../../contract/deviceIdText';
 import { runsHeadless } from '../../../platform/linux/chromiumLaunch';
 import { createLinuxShell, type LinuxShell } from '../../../platform/linux/createLinuxShell';
+import type { EarlyShellStart } from '../../../platform/linux/earlyShellStart';
 import { xdgConfigHome } from '../../../platform/linux/xdgConfigHome';
 import type { ShellPorts } from '../../../platform/ports/shellPorts';
+import { bridgeScript } from '../../bridge/bridgeScript';
 import { DEFAULT_STUN_HOST } from '../../session/iceServers';
 import { systemScheduler } from '../../time/systemScheduler';
+import { SPARE_PAGE } from '../../../contract/appOrigin';
 import { APP_NAME, DATA_FOLDER_NAME } from './appPlaces';
+import { configuredChromium, startRefusal } from './earlyStart';
 import { QUIT_DEADLINE_MS, runInstallation, type Installation } from './runInstallation';
 
 export type LinuxStartOptions = {
@@ -21,6 +25,8 @@ export type LinuxStartOptions = {
   say: (line: string) => void;
   /** The ports the installation runs on, made of the shell; by default the shell itself. */
   portsOf?: (shell: LinuxShell) => ShellPorts;
+  /** The lock and Chromium as the entry began them (`startEarly`), for the shell to take over. */
+  early?: EarlyShellStart;
 };
 
 export type LinuxStart =
@@ -57,11 +63,10 @@ function version(appDir: string): string {
  */
 export function startOnLinux(options: LinuxStartOptions): LinuxStart {
   const { env, say } = options;
+  const refusal = startRefusal(env);
+  if (refusal !== undefined) return { ok: false, message: refusal };
   const gatewayUrl = env.NORVU_GATEWAY_URL ?? '';
-  if (gatewayUrl === '') {
-    return { ok: false, message: `${APP_NAME}: NORVU_GATEWAY_URL is not set; start with "npm start", or give the gateway's address.` };
-  }
-  const chromium = { env, extraArgs: (env.NORVU_CHROMIUM_ARGS ?? '').split(' ').filter((arg) => arg !== '') };
+  const chromium = configuredChromium(env);
   const windowless = runsHeadless(chromium);
   const shell = createLinuxShell({
     name: APP_NAME,
@@ -75,7 +80,10 @@ export function startOnLinux(options: LinuxStartOptions): LinuxStart {
     timer: systemScheduler,
     // A signal quits as the tray's Quit does, waiting for the session's goodbye (below).
     quitOnSignals: false,
+    ...(options.early === undefined ? {} : { early: options.early }),
   });
+  // Each window's page is loaded ahead, the first while start-up builds what comes before it.
+  shell.chromium.keepSpare({ address: SPARE_PAGE, bridgeScript });
   let quit = () => shell.lifecycle.quit({ deadlineMs: QUIT_DEADLINE_MS });
   // Every signal, not the first alone: Ctrl+C reaches the whole process group, and the launcher
   // hands it on once more; a second one must not end the process half-way through quitting.

@@ -30,7 +30,7 @@ export type BindingCallsHooks = {
   lane: ByteLane<ChromiumWindow>;
   permissions: PermissionHandlers;
   log: (line: string) => void;
-  /** Whether the window is still one of the shell's open windows. */
+  /** Whether the window is one of the shell's open windows (a spare no window has taken is not). */
   isOpen: (window: ChromiumWindow) => boolean;
   windowOpenAsked: (window: ChromiumWindow, url: string) => void;
   /** The page asked to close its own window, as its close button would. */
@@ -118,7 +118,8 @@ export class BindingCalls {
     const call = InvokeCall.safeParse(payload);
     if (!call.success) return { ok: false, message: 'invalid call' };
     const { window, target, frameId } = caller;
-    if (window.isDestroyed()) return { ok: false, message: REFUSAL_TEXTS.forbidden };
+    // A spare's page is no window of the application's until one takes it: it may ask nothing.
+    if (window.isDestroyed() || !this.hooks.isOpen(window)) return { ok: false, message: REFUSAL_TEXTS.forbidden };
     return this.run(this.senderOf(window, target, frameId), call.data.channel, call.data.message);
   }
 

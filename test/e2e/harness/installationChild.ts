@@ -1,11 +1,16 @@
-// An installation in a process of its own, started from the built application module as the
-// shipped entry starts one, with every window's bridge script probed; it answers its parent's
-// requests over the IPC channel. It runs bundled (see buildApplication.ts), under plain Node.
+// An installation in a process of its own, started from the built early-start and application
+// modules as the shipped entry starts one (the lock and Chromium first, the application's
+// modules while Chromium starts), with every window's bridge script probed, the spare window's
+// too; it answers its parent's requests over the IPC channel. It runs bundled (see
+// buildApplication.ts), under plain Node.
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Protocol } from 'devtools-protocol';
-import { startOnLinux, type LinuxShell } from '../../../main/shell/startup/application';
+import { bridgeScript } from '../../../main/bridge/bridgeScript';
+import { SPARE_PAGE } from '../../../contract/appOrigin';
+import type { LinuxShell } from '../../../main/shell/startup/application';
+import { startEarly } from '../../../main/shell/startup/earlyStart';
 import type { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
 import type { PageTarget } from '../../../platform/linux/devtools/pageTarget';
 import type { ShellWindow, WindowOptions } from '../../../platform/ports/windows';
@@ -13,6 +18,9 @@ import { CLOCK_GLOBAL, FAULTS_GLOBAL, RELEASE_GLOBAL, probedBridgeScript } from 
 import { addressMatches, addressOf, type ChildMessage, type ChildOptions, type ChildRequest, type PageAddress, type PageFault, type ParentMessage } from './protocol';
 
 const options = JSON.parse(process.argv[2] ?? '{}') as ChildOptions;
+const early = startEarly({ appDir: options.appDir, env: process.env, argv: options.argv });
+await early.lock.result.catch(() => {});
+const { startOnLinux } = await import('../../../main/shell/startup/application');
 const say = (line: string) => void process.stderr.write(`${line}\n`);
 const tell = (message: ChildMessage) => void process.send?.(message);
 
@@ -48,14 +56,18 @@ function watchLog(window: ChromiumWindow): void {
   attach();
 }
 
+const probedScript = (script: string | undefined) => probedBridgeScript(script, options.holdReplies, options.manualClock ?? []);
+
 function probed(shell: LinuxShell): LinuxShell {
   const windows = shell.windows;
+  // The spare is made with the script every window is given, so the windows take it as they do in use.
+  shell.chromium.keepSpare({ address: SPARE_PAGE, bridgeScript: probedScript(bridgeScript) });
   return {
     ...shell,
     windows: {
       createWindow: (asked) => {
         lastOptions = asked;
-        const window = windows.createWindow({ ...asked, bridgeScript: probedBridgeScript(asked.bridgeScript, options.holdReplies, options.manualClock ?? []) });
+        const window = windows.createWindow({ ...asked, bridgeScript: probedScript(asked.bridgeScript) });
         if (isPageWindow(window)) watchLog(window);
         return window;
       },
@@ -71,6 +83,7 @@ const start = startOnLinux({
   launchCommand: [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
   say,
   portsOf: probed,
+  early,
 });
 if (!start.ok) {
   tell({ event: 'notStarted', message: start.message });

@@ -10,13 +10,14 @@ export const CLOCK_GLOBAL = '__e2eClock';
 /**
  * A manual clock, as a test runner's page clock gives: from the page's first script on, its
  * timers and `Date.now` move only when the test runs it forward (`runFor`), firing what falls due
- * in order. Installed in the frames whose role (the address's fragment up to a dash) is listed.
+ * in order. Installed in the frames whose role (the address's fragment up to a dash) is listed;
+ * a spare page, which starts as the role it is given, gets it as it is given a listed one.
  */
 function manualClockScript(roles: readonly string[]): string {
   if (roles.length === 0) return '';
   return String.raw`{
-    const word = location.hash.split('-')[0].slice(1);
-    if (${JSON.stringify(roles)}.includes(word)) {
+    const listed = () => ${JSON.stringify(roles)}.includes(location.hash.split('-')[0].slice(1));
+    const install = () => {
       let now = Date.now();
       let nextId = 1;
       const timers = new Map();
@@ -47,6 +48,15 @@ function manualClockScript(roles: readonly string[]): string {
         return now;
       };
       Object.defineProperty(window, ${JSON.stringify(CLOCK_GLOBAL)}, hidden(Object.freeze({ runFor, now: () => now })));
+    };
+    if (listed()) install();
+    else if (location.hash === '#spare') {
+      // Heard before the page's own listener, so the clock is there before the page starts.
+      const given = () => {
+        removeEventListener('hashchange', given);
+        if (listed()) install();
+      };
+      addEventListener('hashchange', given);
     }
   }`;
 }
