@@ -5,7 +5,9 @@ import { maxChatChars } from '../../contract';
 import type { ChatLine } from './sessionRows';
 import { chatToSend } from './widgetRules';
 
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+// Made at the first chat line, not when a session page loads: making it costs tens of milliseconds.
+let clock: Intl.DateTimeFormat | undefined;
+const timeOf = (at: number): string => (clock ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' })).format(at);
 
 export function ChatPanel({ t, lines, onSend, disabled }: { t: Translator; lines: readonly ChatLine[]; onSend: (text: string) => void; disabled: boolean }) {
   const [input, setInput] = useState('');
@@ -34,7 +36,7 @@ export function ChatPanel({ t, lines, onSend, disabled }: { t: Translator; lines
         {lines.length === 0 ? <p className="chat-empty">{t('rmt.chat.empty')}</p> : lines.map((line, i) => (
           <div key={i} className={line.mine ? 'chat-line chat-line-mine' : 'chat-line'}>
             <span className="chat-text">{line.text}</span>
-            <span className="chat-time">{clock.format(line.at)}</span>
+            <span className="chat-time">{timeOf(line.at)}</span>
           </div>
         ))}
         <div ref={end} />
