@@ -130,11 +130,11 @@ export async function applyQualityPreset(sender: RTCRtpSender, mode: QualityMode
 /**
  * The screen sender's starting rate, in kbit/s. From the platform's default (300) the first key
  * frame crawls through the pacer; from here it arrives about 50 ms sooner, and the estimate
- * still falls at once where the path is slower.
+ * still comes down where the path is slower.
  */
 export const SCREEN_START_KBPS = 1000;
 
-const NOT_MEDIA = new Set(['rtx', 'red', 'ulpfec', 'flexfec-03']);
+const NOT_PICTURES = new Set(['rtx', 'red', 'ulpfec', 'flexfec-03']);
 
 /**
  * The answer as the host applies it: each video codec of it starts sending at `kbps`
@@ -151,7 +151,7 @@ export function withStartBitrate(sdp: string, kbps: number): string {
   for (const line of lines) {
     if (line.startsWith('m=')) video = line.startsWith('m=video ');
     const rtpmap = video ? /^a=rtpmap:(\d+) ([^/\s]+)\//.exec(line) : null;
-    if (rtpmap !== null && !NOT_MEDIA.has(rtpmap[2]!.toLowerCase())) media.add(rtpmap[1]!);
+    if (rtpmap !== null && !NOT_PICTURES.has(rtpmap[2]!.toLowerCase())) media.add(rtpmap[1]!);
     const fmtp = video ? /^a=fmtp:(\d+) /.exec(line) : null;
     if (fmtp !== null) withParams.add(fmtp[1]!);
   }
