@@ -13,6 +13,12 @@ export const maxFileSize = 8 * 1024 ** 3;
  * the window it announces on the file channel, which the sender's rate then follows.
  */
 export const fileReceiveWindow = 16 * 1024 ** 2;
+/**
+ * File pieces a page has on their way to its main process or back at once: the receiver's
+ * `file.chunk` requests, and the pieces the serving host reads ahead. The main process still
+ * takes each transfer's pieces one after another, in the order they were asked.
+ */
+export const filePiecesInFlight = 8;
 /** Capacity of the address book. */
 export const maxBookEntries = 200;
 /**

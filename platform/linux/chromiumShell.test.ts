@@ -360,6 +360,19 @@ describe('the byte lane', () => {
     window.destroy();
   });
 
+  it('carries a small request on the lane when asked to, and its reply as bytes', async () => {
+    const window = await openWindow();
+    const before = shell.chromium.lane.answered;
+    const echoed = await pageOf(window).evaluate(async () => {
+      const bridge = (window as unknown as { testBridge: { invoke(m: unknown, o?: unknown): Promise<{ echo: Uint8Array }> } }).testBridge;
+      const { echo } = await bridge.invoke({ kind: 'echo-buffer', bytes: new Uint8Array([1, 2, 3]) }, { bulk: true });
+      return { isBytes: echo instanceof Uint8Array, bytes: [...echo] };
+    });
+    expect(echoed).toEqual({ isBytes: true, bytes: [1, 2, 3] });
+    expect(shell.chromium.lane.answered).toBe(before + 1);
+    window.destroy();
+  });
+
   it('gives a page its lane once, and never to a sub-frame', async () => {
     const window = await openWindow();
     const before = shell.chromium.lane.answered;

@@ -26,7 +26,11 @@ export type BridgeTransport = {
 
 /** What a window's bridge script is given in the page. */
 export type PageIpc = {
-  invoke(channel: string, message: unknown): Promise<unknown>;
+  /**
+   * `bulk` true: the request or its reply carries bytes; a transport with a path of its own for
+   * bytes takes that one for every such request, in the order they were made.
+   */
+  invoke(channel: string, message: unknown, options?: { bulk?: boolean }): Promise<unknown>;
   /** Adds a listener of its own; gives back the function that removes exactly it. */
   on(channel: string, listener: (payload: unknown) => void): () => void;
 };

@@ -423,6 +423,14 @@ describe('signals, files and the end', () => {
     expect(fake.pc.candidates).toEqual([candidate]);
   });
 
+  it('sets the answer with the screen starting at its start rate', async () => {
+    const { fake } = await connected();
+    const sdp = 'v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 98\r\na=rtpmap:98 VP9/90000\r\na=fmtp:98 profile-id=0\r\n';
+    fake.emit({ type: 'session.signal', signal: { kind: 'answer', data: { type: 'answer', sdp } } });
+    await flush();
+    expect(fake.pc.remoteDescription).toEqual({ type: 'answer', sdp: sdp.replace('profile-id=0', 'profile-id=0;x-google-start-bitrate=1000') });
+  });
+
   it('answers a listing and marks its own rows from the viewer\'s results', async () => {
     const listing = { path: null, parent: null, places: [], entries: [] };
     const { fake, session } = await connected({ files: true }, (f) => { f.replies['file.list'] = () => listing; });

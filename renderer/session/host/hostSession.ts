@@ -7,7 +7,7 @@ import { chatReceived, chatSent } from '../link/chatChannel';
 import { clipReceived, sendLocalClip } from '../link/clipChannel';
 import { fileRequestsVia } from '../link/fileRequests';
 import { watchPeerClose } from '../link/peerClosed';
-import { applyQualityPreset } from '../link/peerConnection';
+import { applyQualityPreset, SCREEN_START_KBPS, withStartBitrate } from '../link/peerConnection';
 import { HostFileChannel } from './hostFileChannel';
 import { HostRecording } from './hostRecording';
 import { setupFailureLine, startHostSession, type HostDeps, type HostPeer } from './hostSetup';
@@ -151,7 +151,7 @@ export class HostSession {
     if (peer === null) return;
     if (signal.kind === 'answer') {
       // A refused answer leaves the link down; the main process ends the session in time.
-      peer.pc.setRemoteDescription(signal.data).then(() => peer.queue.flush(), ignore);
+      peer.pc.setRemoteDescription({ type: 'answer', sdp: withStartBitrate(signal.data.sdp, SCREEN_START_KBPS) }).then(() => peer.queue.flush(), ignore);
     } else if (signal.kind === 'offer') {
       this.answerRestart(peer, signal.data).catch(ignore);
     } else {

@@ -1,4 +1,4 @@
-import { fileReceiveWindow, type FileChannelMessage } from '../../../contract';
+import { filePiecesInFlight, fileReceiveWindow, type FileChannelMessage } from '../../../contract';
 import type { TransferItem } from '../../widgets/sessionRows';
 import { sendJson } from './channelMessages';
 import { remoteFileRequests, type FileRequests } from './fileRequests';
@@ -23,7 +23,10 @@ const STORED_STEP = 1024 * 1024;
 
 /**
  * The receiving side of the file channel, the same on both pages. Its handling is immediate;
- * the main-process work runs in one queue, and each job acts on its own transfer alone.
+ * the main-process work runs in one queue, and each job acts on its own transfer alone. A
+ * piece's job only sends its request: up to `filePiecesInFlight` of them are on their way at
+ * once, in order, and every other job waits until all of them are answered, so a begin, an end
+ * or an abort meets the pieces before it already written.
  *
  * It announces its window when the channel opens and tells the sender how much of each file is
  * stored, so that a sender which paces holds it to a window's worth of unstored bytes. A sender
@@ -32,6 +35,8 @@ const STORED_STEP = 1024 * 1024;
 export class FileReceiver {
   private current: Transfer | null = null;
   private queue: Promise<void> = Promise.resolve();
+  /** Piece requests sent and not yet answered. */
+  private readonly pieces = new Set<Promise<void>>();
 
   constructor(
     private readonly channel: FlowLane,
@@ -61,10 +66,13 @@ export class FileReceiver {
     transfer.row.done += frame.length;
     this.report(transfer);
     const data = frame.slice();
-    this.job(async () => {
-      const answer = await this.requests.chunk(transfer.row.id, data).catch(() => ({ ok: false }));
-      if (answer.ok) this.stored(transfer, data.length);
-      else this.fail(transfer, 'disk');
+    this.pieceJob(() => {
+      // Pieces after a failure would find nothing to write to; they are not sent.
+      if (transfer.failed) return Promise.resolve();
+      return this.requests.chunk(transfer.row.id, data).then(
+        (answer) => (answer.ok ? this.stored(transfer, data.length) : this.fail(transfer, 'disk')),
+        () => this.fail(transfer, 'disk'),
+      );
     });
   };
 
@@ -145,7 +153,21 @@ export class FileReceiver {
     this.onUpdate({ ...transfer.row });
   }
 
+  /** A job that runs once every piece sent before it is answered. */
   private job(work: () => Promise<void>): void {
-    this.queue = this.queue.then(work).catch(() => {});
+    this.queue = this.queue.then(() => this.piecesAnswered()).then(work).catch(() => {});
+  }
+
+  /** A piece's job: its request goes once fewer than `filePiecesInFlight` are on their way. */
+  private pieceJob(send: () => Promise<void>): void {
+    this.queue = this.queue.then(async () => {
+      while (this.pieces.size >= filePiecesInFlight) await Promise.race(this.pieces);
+      const sent: Promise<void> = send().catch(() => {}).finally(() => this.pieces.delete(sent));
+      this.pieces.add(sent);
+    }).catch(() => {});
+  }
+
+  private async piecesAnswered(): Promise<void> {
+    while (this.pieces.size > 0) await Promise.all(this.pieces);
   }
 }

@@ -295,18 +295,18 @@ describe('file transfer between the pages', () => {
 
   it('ends a get whose channel closed between two pieces with data still buffered, instead of waiting for ever', async () => {
     const down = new FakeChannel();
-    let reads = 0;
+    // The pieces are read ahead; the channel closes right after the first of them went out.
+    const send = down.send.bind(down);
+    down.send = (data) => {
+      send(data);
+      if (typeof data === 'string') return;
+      down.bufferedAmount = HIGH_WATER;
+      down.readyState = 'closed';
+      down.dispatchEvent(new Event('close'));
+    };
     const store = fakeStore({
       read: () => Promise.resolve({ ok: true, name: 'x.bin', size: 8, reason: null }),
-      readChunk: () => {
-        reads += 1;
-        if (reads === 2) {
-          down.bufferedAmount = HIGH_WATER;
-          down.readyState = 'closed';
-          down.dispatchEvent(new Event('close'));
-        }
-        return Promise.resolve({ data: new Uint8Array(4), sha256: null });
-      },
+      readChunk: () => Promise.resolve({ data: new Uint8Array(4), sha256: null }),
     });
     const rows: TransferItem[] = [];
     await serveFileRequest(asChannel(down), 'C:\\x.bin', (r) => rows.push(r), store.requests);
@@ -328,6 +328,106 @@ describe('file transfer between the pages', () => {
     const refused = new FakeChannel();
     await serveFileRequest(asChannel(refused), 'C:\\secret', () => {}, fakeStore({ read: () => Promise.resolve({ ok: false, name: null, size: null, reason: 'denied' }) }).requests);
     expect(refused.messages()).toMatchObject([{ t: 'result', ok: false, reason: 'denied' }]);
+  });
+
+  it('keeps up to 8 pieces on their way to the store, in order, and ends only once all are answered', async () => {
+    const down = new FakeChannel();
+    const store = fakeStore();
+    const answers: (() => void)[] = [];
+    const chunk = store.requests.chunk;
+    const asked: number[] = [];
+    store.requests.chunk = (id, data) => {
+      asked.push(data[0]!);
+      return new Promise((resolve) => answers.push(() => resolve(chunk(id, data))));
+    };
+    const receiver = new FileReceiver(asChannel(down), () => {}, store.requests);
+    const id = 'a1b2c3d4-0000-4000-8000-000000000001';
+    const pieces = Array.from({ length: 12 }, (_, n) => new Uint8Array(1000).fill(n));
+    receiver.handle({ t: 'offer', id, name: 'p.bin', size: 12_000 });
+    for (const piece of pieces) receiver.bytes(piece);
+    receiver.handle({ t: 'end', id, sha256: createHash('sha256').update(Buffer.concat(pieces)).digest('hex') });
+    await settle();
+    expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    answers.shift()!();
+    answers.shift()!();
+    await settle();
+    expect(asked).toHaveLength(10);
+    while (answers.length > 1) { answers.shift()!(); await settle(); }
+    expect(asked).toEqual(pieces.map((_, n) => n));
+    expect(store.calls).toEqual(['begin p.bin 12000']);
+    answers.shift()!();
+    await settle();
+    expect(store.calls).toEqual(['begin p.bin 12000', `end ${id}`]);
+    expect(down.results()).toMatchObject([{ ok: true, savedAs: 'kept.bin' }]);
+  });
+
+  it('fails a transfer at its first refused piece, once, and sends none of the pieces still waiting', async () => {
+    const down = new FakeChannel();
+    const asked: number[] = [];
+    const store = fakeStore({ chunk: (_id, data) => { asked.push(data[0]!); return Promise.resolve({ ok: data[0] !== 2 }); } });
+    const rows: TransferItem[] = [];
+    const receiver = new FileReceiver(asChannel(down), (r) => rows.push(r), store.requests);
+    const id = 'a1b2c3d4-0000-4000-8000-000000000002';
+    receiver.handle({ t: 'offer', id, name: 'q.bin', size: 30 * 10 });
+    for (let n = 0; n < 30; n += 1) receiver.bytes(new Uint8Array(10).fill(n));
+    receiver.handle({ t: 'end', id, sha256: 'ab'.repeat(32) });
+    await settle();
+    // What was on its way when the refusal came back was asked; nothing after it.
+    expect(asked.slice(0, 3)).toEqual([0, 1, 2]);
+    expect(asked.length).toBeLessThanOrEqual(8);
+    expect(down.results()).toMatchObject([{ ok: false, reason: 'disk' }]);
+    expect(store.calls).toEqual(['begin q.bin 300', `abort ${id}`]);
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'disk' });
+  });
+
+  it('reads up to 8 pieces ahead of the one it sends, no more than the file needs, and sends them in order', async () => {
+    const down = new FakeChannel();
+    const piece = 65_536;
+    const size = 20 * piece + 5;
+    let handedOut = 0;
+    let most = 0;
+    const pending: (() => void)[] = [];
+    const store = fakeStore({
+      read: () => Promise.resolve({ ok: true, name: 'r.bin', size, reason: null }),
+      readChunk: () => new Promise((resolve) => {
+        pending.push(() => {
+          const at = handedOut;
+          handedOut += Math.min(piece, Math.max(0, size - at));
+          resolve(at < size ? { data: new Uint8Array(Math.min(piece, size - at)).fill(at / piece), sha256: null } : { data: null, sha256: 'cd'.repeat(32) });
+        });
+        most = Math.max(most, pending.length);
+      }),
+    });
+    const serving = serveFileRequest(asChannel(down), 'C:\\r.bin', () => {}, store.requests);
+    for (let turn = 0; turn < 200 && !down.messages().some((m) => m.t === 'end'); turn++) {
+      await settle();
+      pending.shift()?.();
+    }
+    await serving;
+    expect(most).toBe(8);
+    expect(down.frames().map((f) => f[0])).toEqual(Array.from({ length: 21 }, (_, n) => n));
+    expect(down.messages().map((m) => m.t)).toEqual(['offer', 'end']);
+    // Twenty-one pieces and the hash: nothing asked past the end.
+    expect(pending).toEqual([]);
+    expect(handedOut).toBe(size);
+  });
+
+  it('cancels a get at its first failed read, after the pieces before it', async () => {
+    const down = new FakeChannel();
+    let reads = 0;
+    const store = fakeStore({
+      read: () => Promise.resolve({ ok: true, name: 'e.bin', size: 10 * 65_536, reason: null }),
+      readChunk: () => {
+        reads += 1;
+        return reads === 3 ? Promise.reject(new Error('read error')) : Promise.resolve({ data: new Uint8Array([reads]), sha256: null });
+      },
+    });
+    const rows: TransferItem[] = [];
+    await serveFileRequest(asChannel(down), 'C:\\e.bin', (r) => rows.push(r), store.requests);
+    expect(down.frames().map((f) => [...f])).toEqual([[1], [2]]);
+    expect(down.messages().map((m) => m.t)).toEqual(['offer', 'cancel']);
+    expect(store.calls.filter((c) => c.startsWith('abort'))).toHaveLength(1);
+    expect(rows.at(-1)).toMatchObject({ state: 'failed', reason: 'cancelled' });
   });
 
   it('answers a list with the listing, denied when refused, nothing for no listing', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignalMessage } from '../../../contract';
 import {
   IceCandidateQueue, QualityPreset, applyQualityPreset, batchIceCandidates, enableOpusStereo, formatSessionCode,
-  preferVp9, reportConnectionState, type CandidateRecord,
+  preferVp9, reportConnectionState, withStartBitrate, type CandidateRecord,
 } from './peerConnection';
 import { chromiumAnswer, chromiumAnswerTaken, chromiumOffer } from './chromiumSdp.fixture';
 import { sampleConnectionStats } from './connectionStats';
@@ -44,7 +44,7 @@ describe('local candidates', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends 130 candidates as 60, 60 and 10, 150 ms apart, and skips the end mark', () => {
+  it('sends the first of 130 candidates at once, then 60, 60 and 9, 150 ms apart, and skips the end mark', () => {
     const pc = new FakePeer();
     const s = sender();
     batchIceCandidates(pc as unknown as RTCPeerConnection, s.sender);
@@ -53,14 +53,41 @@ describe('local candidates', () => {
     expect(vi.getTimerCount()).toBe(0);
     for (let i = 0; i < 130; i++) pc.candidate(`candidate:${i}`);
     const sizes = () => s.signals.map((m) => (m.kind === 'ice' ? m.data.candidates.length : -1));
+    expect(sizes()).toEqual([1]);
     vi.advanceTimersByTime(149);
-    expect(sizes()).toEqual([]);
+    expect(sizes()).toEqual([1]);
     vi.advanceTimersByTime(1);
-    expect(sizes()).toEqual([60]);
+    expect(sizes()).toEqual([1, 60]);
     vi.advanceTimersByTime(150);
     vi.advanceTimersByTime(150);
-    expect(sizes()).toEqual([60, 60, 10]);
+    expect(sizes()).toEqual([1, 60, 60, 9]);
+    vi.advanceTimersByTime(150);
     expect(vi.getTimerCount()).toBe(0);
+    const sent = s.signals.flatMap((m) => (m.kind === 'ice' ? m.data.candidates.map((c) => c.candidate) : []));
+    expect(sent).toEqual(Array.from({ length: 130 }, (_, i) => `candidate:${i}`));
+  });
+
+  it('sends at most one signal per 150 ms: a candidate within them waits, one after a quiet period goes at once', () => {
+    const pc = new FakePeer();
+    const s = sender();
+    batchIceCandidates(pc as unknown as RTCPeerConnection, s.sender);
+    const batches = () => s.signals.map((m) => (m.kind === 'ice' ? m.data.candidates.map((c) => c.candidate).join(' ') : ''));
+    pc.candidate('a');
+    vi.advanceTimersByTime(100);
+    pc.candidate('b');
+    expect(batches()).toEqual(['a']);
+    vi.advanceTimersByTime(50);
+    expect(batches()).toEqual(['a', 'b']);
+    // The window stays open another 150 ms after a batch went.
+    vi.advanceTimersByTime(100);
+    pc.candidate('c');
+    expect(batches()).toEqual(['a', 'b']);
+    vi.advanceTimersByTime(50);
+    expect(batches()).toEqual(['a', 'b', 'c']);
+    vi.advanceTimersByTime(150);
+    expect(vi.getTimerCount()).toBe(0);
+    pc.candidate('d');
+    expect(batches()).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 
@@ -115,6 +142,23 @@ describe('codecs and quality', () => {
     const changed = after.flatMap((line, i) => (line === before[i] ? [] : [[before[i], line]]));
     expect(changed).toEqual(changedTo === null ? [] : [[changedTo.replace(';stereo=1', ''), changedTo]]);
     expect(enableOpusStereo(enableOpusStereo(input))).toBe(enableOpusStereo(input));
+  });
+
+  // The answer Chromium made: every picture codec's parameters gain the start rate; retransmission,
+  // redundancy and sound stay as they were, and a codec without parameters gets a line of its own.
+  it('sets the start rate on each video codec of a Chromium answer', () => {
+    const before = chromiumAnswer.split('\r\n');
+    const out = withStartBitrate(chromiumAnswer, 1000);
+    const after = out.split('\r\n');
+    expect(out.split('\n').every((line, i, all) => i === all.length - 1 || line.endsWith('\r'))).toBe(true);
+    expect(after).toContain('a=fmtp:98 profile-id=0;x-google-start-bitrate=1000');
+    expect(after).toContain('a=fmtp:45 level-idx=5;profile=0;tier=0;x-google-start-bitrate=1000');
+    expect(after[after.indexOf('a=rtpmap:96 VP8/90000') + 1]).toBe('a=fmtp:96 x-google-start-bitrate=1000');
+    const touched = after.filter((line) => !before.includes(line));
+    expect(touched.every((line) => /^a=fmtp:\d+ .*x-google-start-bitrate=1000$/.test(line))).toBe(true);
+    expect(after.filter((line) => /^a=fmtp:(99|118|119|120|111|63) /.test(line) && line.includes('x-google'))).toEqual([]);
+    expect(before.every((line) => after.some((a) => a === line || a.startsWith(`${line};`)))).toBe(true);
+    expect(withStartBitrate(out, 1000)).toBe(out);
   });
 
   it('puts VP9 first and leaves a transceiver without VP9 untouched', () => {

@@ -11,28 +11,35 @@ export function createPeerConnection(view: Pick<SessionView, 'iceServers'>): RTC
 }
 
 /**
- * Local candidates leave in batches: the first of a quiet period waits 150 ms for companions,
- * and a long burst goes out 60 at a time, 150 ms apart.
+ * Local candidates leave at most one signal every 150 ms: the first of a quiet period goes at
+ * once, alone, so the peer can start its checks without waiting; those that follow within the
+ * 150 ms go together when it ends, and a long burst goes out 60 at a time, 150 ms apart.
  */
 export function batchIceCandidates(pc: RTCPeerConnection, sender: SignalSender = remoteSignalSender): void {
   const pending: CandidateRecord[] = [];
   let armed = false;
-  const fire = (): void => {
-    armed = false;
-    const candidates = pending.splice(0, ICE_BATCH_MAX);
-    if (candidates.length === 0) return;
-    sender.signal({ kind: 'ice', data: { candidates } }).catch(() => {});
-    if (pending.length > 0) arm();
-  };
+  const send = (candidates: CandidateRecord[]): void => void sender.signal({ kind: 'ice', data: { candidates } }).catch(() => {});
   const arm = (): void => {
     armed = true;
     setTimeout(fire, ICE_BATCH_MS);
   };
+  const fire = (): void => {
+    armed = false;
+    const candidates = pending.splice(0, ICE_BATCH_MAX);
+    if (candidates.length === 0) return;
+    send(candidates);
+    arm();
+  };
   pc.addEventListener('icecandidate', (event) => {
     const c = event.candidate;
     if (c === null || c.candidate === '') return;
-    pending.push({ candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null });
-    if (!armed) arm();
+    const record = { candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null };
+    if (armed) {
+      pending.push(record);
+      return;
+    }
+    send([record]);
+    arm();
   });
 }
 
@@ -118,6 +125,48 @@ export async function applyQualityPreset(sender: RTCRtpSender, mode: QualityMode
   } catch {
     // A refusal leaves the previous parameters in force.
   }
+}
+
+/**
+ * The screen sender's starting rate, in kbit/s. From the platform's default (300) the first key
+ * frame crawls through the pacer; from here it arrives about 50 ms sooner, and the estimate
+ * still comes down where the path is slower.
+ */
+export const SCREEN_START_KBPS = 1000;
+
+const NOT_PICTURES = new Set(['rtx', 'red', 'ulpfec', 'flexfec-03']);
+
+/**
+ * The answer as the host applies it: each video codec of it starts sending at `kbps`
+ * (`x-google-start-bitrate`, read by the sending side alone; other runtimes ignore it).
+ */
+export function withStartBitrate(sdp: string, kbps: number): string {
+  const eol = sdp.includes('\r\n') ? '\r\n' : '\n';
+  const lines = sdp.split(/\r?\n/);
+  const param = `x-google-start-bitrate=${kbps}`;
+  // The video codecs that carry pictures, and which of them have parameters already.
+  const media = new Set<string>();
+  const withParams = new Set<string>();
+  let video = false;
+  for (const line of lines) {
+    if (line.startsWith('m=')) video = line.startsWith('m=video ');
+    const rtpmap = video ? /^a=rtpmap:(\d+) ([^/\s]+)\//.exec(line) : null;
+    if (rtpmap !== null && !NOT_PICTURES.has(rtpmap[2]!.toLowerCase())) media.add(rtpmap[1]!);
+    const fmtp = video ? /^a=fmtp:(\d+) /.exec(line) : null;
+    if (fmtp !== null) withParams.add(fmtp[1]!);
+  }
+  const out: string[] = [];
+  for (const line of lines) {
+    const fmtp = /^a=fmtp:(\d+) (.*)$/.exec(line);
+    const rtpmap = /^a=rtpmap:(\d+) /.exec(line);
+    if (fmtp !== null && media.has(fmtp[1]!) && !fmtp[2]!.includes('x-google-start-bitrate')) {
+      out.push(`${line};${param}`);
+    } else {
+      out.push(line);
+      if (rtpmap !== null && media.has(rtpmap[1]!) && !withParams.has(rtpmap[1]!)) out.push(`a=fmtp:${rtpmap[1]} ${param}`);
+    }
+  }
+  return out.join(eol);
 }
 
 /** "123456" as "123 456"; no code yet as dots. */
