@@ -12,6 +12,7 @@ import { SPARE_PAGE } from '../../../contract/appOrigin';
 import type { LinuxShell } from '../../../main/shell/startup/application';
 import { startEarly } from '../../../main/shell/startup/earlyStart';
 import type { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
+import { DevtoolsClosedError } from '../../../platform/linux/devtools/devtoolsConnection';
 import type { PageTarget } from '../../../platform/linux/devtools/pageTarget';
 import type { ShellWindow, WindowOptions } from '../../../platform/ports/windows';
 import { CLOCK_GLOBAL, FAULTS_GLOBAL, RELEASE_GLOBAL, probedBridgeScript } from './probeScript';
@@ -161,7 +162,11 @@ async function answer(request: ChildRequest): Promise<unknown> {
       const session = targetAt(request.address).session;
       await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
       await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', buttons: 1, clickCount: 1 });
-      await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount: 1 });
+      // A button that closes its window (a Close) may take the page with it before the release is
+      // answered: the click was delivered, so that is its success, not a failure.
+      await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount: 1 }).catch((error: unknown) => {
+        if (!(error instanceof DevtoolsClosedError)) throw error;
+      });
       return null;
     }
     case 'type': {
