@@ -30,6 +30,8 @@ async function started(view: SessionView = hostView(), prepare: (fake: FakeHost)
 
 async function connected(over: Partial<SessionView> = {}, prepare?: (fake: FakeHost) => void) {
   const s = await started(hostView(over), prepare);
+  s.fake.pc.connectionState = 'connected';
+  s.fake.pc.dispatchEvent(new Event('connectionstatechange'));
   s.fake.emit({ type: 'session.changed', session: hostView({ ...over, phase: 'connected' }) });
   const control = s.fake.pc.channel('control');
   control.open();
@@ -442,6 +444,22 @@ describe('signals, files and the end', () => {
     expect(fake.sent('file.list')).toEqual([{ type: 'file.list', path: null }]);
     expect(file.messages()).toEqual([{ t: 'window', bytes: fileReceiveWindow }, { t: 'listing', listing }]);
     expect(session.snapshot().transfers).toEqual([]);
+  });
+
+  it("tells the main process the link is up before it asks for what a channel's first message wants", async () => {
+    const listing = { path: null, parent: null, places: [], entries: [] };
+    const { fake } = await started(hostView({ files: true }), (f) => { f.replies['file.list'] = () => listing; });
+    fake.pc.connectionState = 'connecting';
+    const file = fake.pc.channel('file');
+    file.open();
+    file.receive(JSON.stringify({ t: 'list', path: null }));
+    fake.pc.connectionState = 'connected';
+    fake.pc.dispatchEvent(new Event('connectionstatechange'));
+    await flush();
+    expect(fake.requests.filter((r) => r.type === 'session.report' || r.type === 'file.list')).toEqual([
+      { type: 'session.report', connected: true },
+      { type: 'file.list', path: null },
+    ]);
   });
 
   it('stops a set-up that the page outlived: no offer, capture stopped, nothing ended', async () => {

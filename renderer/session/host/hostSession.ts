@@ -172,7 +172,9 @@ export class HostSession {
 
   private readonly attachChannel = (label: ChannelLabel, channel: RTCDataChannel): void => {
     const on = (handle: (data: unknown) => void) => channel.addEventListener('message', (event: MessageEvent) => {
-      if (!this.disposed) handle(event.data);
+      if (this.disposed) return;
+      this.peer?.linkProven();
+      handle(event.data);
     });
     switch (label) {
       case 'input': on(this.onInput); return;

@@ -29,6 +29,8 @@ export type HostPeer = {
   file: RTCDataChannel | null;
   input: RTCDataChannel;
   quality: QualityMode;
+  /** Called as a channel's message arrives: the main process hears that the link is up first. */
+  linkProven: () => void;
 };
 
 export const defaultMakePeer = (view: SessionView): RTCPeerConnection => createPeerConnection(view);
@@ -48,6 +50,8 @@ export async function startHostSession(
   let sound: MediaStreamTrack | null = null;
   try {
     pc = deps.makePeer(view);
+    const signals = signalSenderVia(deps.invoke);
+    const linkProven = reportConnectionState(pc, signals);
     const queue = new IceCandidateQueue(pc);
     const video = stream.getVideoTracks()[0]!;
     const transceiver = pc.addTransceiver(video, { direction: 'sendonly', streams: [stream] });
@@ -74,12 +78,11 @@ export async function startHostSession(
       clip: channels.clip ?? null,
       file: channels.file ?? null,
       quality: 'balanced',
+      linkProven,
     };
     onPeer(peer);
     await applyQualityPreset(peer.sender, 'balanced');
-    const signals = signalSenderVia(deps.invoke);
     batchIceCandidates(pc, signals);
-    reportConnectionState(pc, signals);
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     const sdp = pc.localDescription?.sdp ?? offer.sdp ?? '';

@@ -113,6 +113,24 @@ describe('remote candidates and the connected report', () => {
     for (const state of ['connecting', 'connected', 'disconnected', 'failed', 'connected'] as const) pc.state(state);
     expect(s.reports).toEqual([false, true, false, true]);
   });
+
+  // A channel's message can reach the page before the state change does (Chromium under load).
+  it.each([
+    ['before any state change', [], [true]],
+    ['while connecting', ['connecting'], [false, true]],
+    ['once connected: nothing more', ['connecting', 'connected'], [false, true]],
+    ['after the link dropped: nothing, the state says it is down', ['connecting', 'connected', 'disconnected'], [false, true, false]],
+    ['after it failed', ['connecting', 'failed'], [false]],
+  ] as const)('a channel bringing something %s reports connected only while the state has not caught up', (_n, states, reports) => {
+    const pc = new FakePeer();
+    const s = sender();
+    const linkProven = reportConnectionState(pc as unknown as RTCPeerConnection, s.sender);
+    for (const state of states) pc.state(state);
+    linkProven();
+    linkProven();
+    if (!states.includes('disconnected' as never) && !states.includes('failed' as never)) pc.state('connected');
+    expect(s.reports).toEqual(reports);
+  });
 });
 
 describe('codecs and quality', () => {

@@ -66,15 +66,24 @@ export class IceCandidateQueue {
   };
 }
 
-/** Tells the main process each change between connected and not, once per change. */
-export function reportConnectionState(pc: RTCPeerConnection, sender: SignalSender = remoteSignalSender): void {
+/**
+ * Tells the main process each change between connected and not, once per change. Gives back what a
+ * page calls when one of the connection's channels brings something.
+ */
+export function reportConnectionState(pc: RTCPeerConnection, sender: SignalSender = remoteSignalSender): () => void {
   let last: boolean | null = null;
-  pc.addEventListener('connectionstatechange', () => {
-    const connected = pc.connectionState === 'connected';
+  const tell = (connected: boolean): void => {
     if (connected === last) return;
     last = connected;
     sender.report(connected).catch(() => {});
-  });
+  };
+  pc.addEventListener('connectionstatechange', () => tell(pc.connectionState === 'connected'));
+  // Chromium can hand a page a data channel, and the channel's first messages, before the
+  // connection's own state says connected. What a channel brings proves the link is up, and the
+  // main process must hear that first, or it refuses what the message asks of it.
+  return () => {
+    if (last !== true && (pc.connectionState === 'new' || pc.connectionState === 'connecting')) tell(true);
+  };
 }
 
 /** VP9 first for the screen; the rest of the list keeps its order. */

@@ -310,6 +310,9 @@ describe('the host’s channels', () => {
     await settle();
     expect(r.sent('clip.write')).toEqual([{ type: 'clip.write', text: 'copied' }]);
     expect(clip.sent).toEqual(['mine']);
+    // The channel came before the connection said connected: the main process heard the link was up first.
+    expect(bridge.requests.map((m) => (m as { type: string }).type).filter((t) => t === 'session.report' || t === 'clip.write')).toEqual(['session.report', 'clip.write']);
+    expect(r.sent('session.report')).toEqual([{ type: 'session.report', connected: true }]);
   });
 
   it('asks the listing once when the file channel opens and shows failed gets by their result', async () => {

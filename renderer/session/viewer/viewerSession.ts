@@ -178,16 +178,18 @@ export class ViewerSession {
     const closedByPeer = watchPeerClose(pc, () => {
       if (links.peer?.pc === pc) this.forget({ type: 'session.end', reason: 'closed' });
     });
+    const linkProven = reportConnectionState(pc, this.signals);
     pc.addEventListener('track', this.onTrack);
     pc.addEventListener('datachannel', (event: RTCDataChannelEvent) => {
       // A channel of a connection already dropped belongs to no session.
       if (links.peer?.pc !== pc) return;
+      // The channel's messages follow this event; what they ask of the main process needs the link known to be up.
+      linkProven();
       closedByPeer(event.channel);
       const { store, recording, invoke, now, t } = this.deps;
       bindViewerChannel(event.channel, { store, links, recording, invoke, now, t });
     });
     batchIceCandidates(pc, this.signals);
-    reportConnectionState(pc, this.signals);
     restartIceWhenLost(pc, () => this.restartIce(pc));
     void this.answer(pc, queue, offer);
   }
