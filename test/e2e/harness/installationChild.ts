@@ -12,7 +12,6 @@ import { SPARE_PAGE } from '../../../contract/appOrigin';
 import type { LinuxShell } from '../../../main/shell/startup/application';
 import { startEarly } from '../../../main/shell/startup/earlyStart';
 import type { ChromiumWindow } from '../../../platform/linux/chromiumWindow';
-import { DevtoolsClosedError } from '../../../platform/linux/devtools/devtoolsConnection';
 import type { PageTarget } from '../../../platform/linux/devtools/pageTarget';
 import type { ShellWindow, WindowOptions } from '../../../platform/ports/windows';
 import { CLOCK_GLOBAL, FAULTS_GLOBAL, RELEASE_GLOBAL, probedBridgeScript } from './probeScript';
@@ -148,6 +147,8 @@ const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
   ArrowUp: { code: 'ArrowUp', keyCode: 38 },
 };
 
+const PAGE_CLOSED = /^the page closed before /;
+
 async function answer(request: ChildRequest): Promise<unknown> {
   switch (request.op) {
     case 'windows':
@@ -163,9 +164,10 @@ async function answer(request: ChildRequest): Promise<unknown> {
       await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
       await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', buttons: 1, clickCount: 1 });
       // A button that closes its window (a Close) may take the page with it before the release is
-      // answered: the click was delivered, so that is its success, not a failure.
+      // answered: the click was delivered, so that is its success, not a failure. The shell's error
+      // class lives in the application's bundle, not in this one, so its text tells it.
       await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount: 1 }).catch((error: unknown) => {
-        if (!(error instanceof DevtoolsClosedError)) throw error;
+        if (!(error instanceof Error && PAGE_CLOSED.test(error.message))) throw error;
       });
       return null;
     }
